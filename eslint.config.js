@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const webSubsystems = ['football', 'lottery', 'slots', 'money', 'community'];
+const serverSubsystems = ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator', 'demo'];
+
+/** Subsystems meet only through core/ (web); on the server a subsystem may import the
+ *  domain modules of the shared layers (db, http, ledger, config) and those it names here. */
+const serverAllowed = {
+  auth: [],
+  football: ['auth', 'community'],
+  lottery: ['auth', 'community'],
+  slots: ['auth', 'community'],
+  money: ['auth', 'community'],
+  community: ['auth'],
+  operator: ['auth', 'football', 'lottery', 'slots', 'money', 'community'],
+  demo: ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator'],
+};
+
+function webZones() {
+  return webSubsystems.map((s) => ({
+    target: `./web/src/${s}`,
+    from: webSubsystems.filter((o) => o !== s).map((o) => `./web/src/${o}`),
+    message: 'web subsystems meet only through core/',
+  }));
+}
+
+function serverZones() {
+  return serverSubsystems.map((s) => ({
+    target: `./server/src/${s}`,
+    from: serverSubsystems.filter((o) => o !== s && !serverAllowed[s].includes(o)).map((o) => `./server/src/${o}`),
+    message: 'this subsystem may not import that one',
+  }));
+}
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '.tmp/**', 'web/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    languageOptions: { globals: { ...globals.node } },
+    settings: { 'import-x/resolver': { typescript: false, node: true } },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...webZones(), ...serverZones()] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'no barrel files: import from the module itself' },
+      ],
+    },
+  },
+  {
+    files: ['web/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+    },
+  },
+  {
+    // Screens never touch fetch or storage themselves.
+    files: ['web/src/**/*.tsx'],
+    ignores: ['web/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'use request of core/api' }, { name: 'localStorage', message: 'use core/storage' }],
+    },
+  },
+);

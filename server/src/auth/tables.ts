@@ -1,0 +1,69 @@
+import type { Generated } from 'kysely';
+
+export type Role = 'PLAYER' | 'STAFF' | 'ADMIN';
+export type UserStatus = 'ACTIVE' | 'SUSPENDED';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** lower-cased username: the unique key, so names are unique ignoring case */
+  username_key: string;
+  display_name: string;
+  role: Role;
+  status: UserStatus;
+  /** "scrypt$N$r$p$saltB64$hashB64" */
+  password_hash: string;
+  referral_code: string;
+  referred_by: number | null;
+  /** cached balance; only the ledger writes it */
+  balance_minor: Generated<number>;
+  /** part of the balance that is restricted welcome bonus */
+  restricted_bonus_minor: Generated<number>;
+  created_at: string;
+}
+
+/** Access tokens: only their SHA-256 is kept. */
+export interface AccessTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  client: string | null;
+  /** refresh family this token was issued with, if any */
+  family_id: number | null;
+  expires_at: string;
+  revoked: Generated<number>;
+  created_at: string;
+}
+
+export interface RefreshFamiliesTable {
+  id: Generated<number>;
+  user_id: number;
+  client: string;
+  revoked: Generated<number>;
+  created_at: string;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  family_id: number;
+  user_id: number;
+  expires_at: string;
+  /** set when the token was rotated; a later use of it is a reuse */
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  username_key: string;
+  failed_at: string;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  refresh_families: RefreshFamiliesTable;
+  refresh_tokens: RefreshTokensTable;
+  login_failures: LoginFailuresTable;
+}

@@ -1,0 +1,96 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the service, read and validated once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL when set; otherwise SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  demo: boolean;
+  demoPassword: string | undefined;
+  staffPassword: string | undefined;
+  accessTtlNativeSeconds: number;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** The deployment's public address, e.g. https://play.example.com */
+  publicUrl: string;
+  corsOrigins: string[];
+  /** Folder of the built player app. */
+  webDir: string;
+  logLevel: string;
+  bodyLimitBytes: number;
+}
+
+export class ConfigError extends Error {}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be "on" or "off", got "${env[name]}"`);
+}
+
+function password(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < 8 || raw.length > 100) throw new ConfigError(`${name} must be 8 to 100 characters long`);
+  return raw;
+}
+
+function url(name: string, raw: string): string {
+  try {
+    const u = new URL(raw);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
+    return raw.replace(/\/+$/, '');
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env, 'PORT', 8080, 0, 65535);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const corsOrigins = (env.VELMORA_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const logLevel = env.VELMORA_LOG_LEVEL?.trim() || 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError(`VELMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
+  }
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env.VELMORA_DATA_DIR?.trim() || './data'),
+    databaseUrl,
+    demo: onOff(env, 'VELMORA_DEMO', true),
+    demoPassword: password(env, 'VELMORA_DEMO_PASSWORD'),
+    staffPassword: password(env, 'VELMORA_STAFF_PASSWORD'),
+    accessTtlNativeSeconds: int(env, 'VELMORA_ACCESS_TTL_NATIVE_SECONDS', 15 * 60, 60, 86400),
+    accessTtlSeconds: int(env, 'VELMORA_ACCESS_TTL_SECONDS', 7 * 86400, 60, 90 * 86400),
+    refreshTtlSeconds: int(env, 'VELMORA_REFRESH_TTL_SECONDS', 60 * 86400, 3600, 365 * 86400),
+    publicUrl: url('VELMORA_PUBLIC_URL', env.VELMORA_PUBLIC_URL?.trim() || `http://${host}:${port}`),
+    corsOrigins,
+    webDir: path.resolve(env.VELMORA_WEB_DIR?.trim() || path.join(repoRoot, 'web/dist')),
+    logLevel,
+    bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+  };
+}

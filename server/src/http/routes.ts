@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { authRoutes } from '../auth/routes';
+import { dashboardRoutes } from '../auth/dashboard-routes';
+import { notificationRoutes } from '../community/notification-routes';
+import { operatorRoutes } from '../operator/routes';
+
+/** Every route module of the API, mounted under /api. */
+export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  await api.register(async (s) => authRoutes(s, ctx));
+  await api.register(async (s) => dashboardRoutes(s, ctx));
+  await api.register(async (s) => notificationRoutes(s, ctx));
+  await api.register(async (s) => operatorRoutes(s, ctx), { prefix: '/operator' });
+}

@@ -1,0 +1,40 @@
+import { loadConfig, ConfigError, type Config } from './config';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+import { buildApp } from './http/app';
+import { systemClock } from './clock';
+import type { AppContext } from './context';
+import { seedDemoWorld } from './demo/seed';
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      process.stderr.write(`velmora: bad setting: ${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+
+  const { db, dialect, close } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  await migrateToLatest(db);
+  const ctx: AppContext = { db, dialect, config, clock: systemClock };
+  if (config.demo) await seedDemoWorld(ctx, (line) => process.stdout.write(`${line}\n`));
+
+  const app = await buildApp(ctx, { logger: true });
+  const stop = async () => {
+    await app.close();
+    await close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+  await app.listen({ port: config.port, host: config.host });
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`velmora: could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe } from 'vitest';
+import type { Db } from '../db/connection';
+import { loadConfig } from '../config';
+import { ManualClock } from '../clock';
+import type { AppContext } from '../context';
+import { buildApp, type App } from '../http/app';
+import { testDatabases } from './databases';
+
+export interface Harness {
+  ctx: AppContext;
+  app: App;
+  clock: ManualClock;
+  db: Db;
+}
+
+/**
+ * Runs one suite on every test database with a fresh database and app each.
+ * Usage: `forEachDatabase('ledger', (h) => { it(..., async () => { h().app.inject(...) }) })`.
+ */
+export function forEachDatabase(title: string, body: (h: () => Harness) => void): void {
+  for (const target of testDatabases()) {
+    describe(`${title} [${target.name}]`, () => {
+      let harness: Harness | undefined;
+      let drop: (() => Promise<void>) | undefined;
+      beforeAll(async () => {
+        const db = await target.create();
+        drop = db.drop;
+        const clock = new ManualClock(new Date('2026-12-20T05:00:00.000Z'));
+        const config = loadConfig({ VELMORA_DATA_DIR: '/tmp/velmora-unused', VELMORA_DEMO: 'off' });
+        const ctx: AppContext = { db: db.db, dialect: db.dialect, config, clock };
+        const app = await buildApp(ctx);
+        await app.ready();
+        harness = { ctx, app, clock, db };
+      });
+      afterAll(async () => {
+        await harness?.app.close();
+        await drop?.();
+      });
+      body(() => {
+        if (!harness) throw new Error('harness used outside a test');
+        return harness;
+      });
+    });
+  }
+}

@@ -1,0 +1,7 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: ['server', 'web', 'e2e', 'contract'].map((p) => `${p}/vitest.config.ts`),
+  },
+});

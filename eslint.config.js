@@ -29,11 +29,13 @@ function webZones() {
 }
 
 function serverZones() {
-  return serverSubsystems.map((s) => ({
-    target: `./server/src/${s}`,
-    from: serverSubsystems.filter((o) => o !== s && !serverAllowed[s].includes(o)).map((o) => `./server/src/${o}`),
-    message: 'this subsystem may not import that one',
-  }));
+  return serverSubsystems
+    .map((s) => ({
+      target: `./server/src/${s}`,
+      from: serverSubsystems.filter((o) => o !== s && !serverAllowed[s].includes(o)).map((o) => `./server/src/${o}`),
+      message: 'this subsystem may not import that one',
+    }))
+    .filter((zone) => zone.from.length > 0);
 }
 
 export default tseslint.config(

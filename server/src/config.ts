@@ -61,6 +61,17 @@ function url(name: string, raw: string): string {
   }
 }
 
+/**
+ * The default lives in the repository, so the service (started by npm inside server/) and the
+ * operator command line (started at the root) open the same database. A relative setting is
+ * read from the folder the command was typed in.
+ */
+function resolveDataDir(env: NodeJS.ProcessEnv): string {
+  const raw = env.VELMORA_DATA_DIR?.trim();
+  if (!raw) return path.join(repoRoot, 'data');
+  return path.resolve(env.INIT_CWD || process.cwd(), raw);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env, 'PORT', 8080, 0, 65535);
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -79,7 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host,
-    dataDir: path.resolve(env.VELMORA_DATA_DIR?.trim() || './data'),
+    dataDir: resolveDataDir(env),
     databaseUrl,
     demo: onOff(env, 'VELMORA_DEMO', true),
     demoPassword: password(env, 'VELMORA_DEMO_PASSWORD'),

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
+import type { Role, UserStatus } from '@velmora/contract/auth';
 
-export type Role = 'PLAYER' | 'STAFF' | 'ADMIN';
-export type UserStatus = 'ACTIVE' | 'SUSPENDED';
+export type { Role, UserStatus };
 
 export interface UsersTable {
   id: Generated<number>;

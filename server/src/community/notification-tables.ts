@@ -11,14 +11,19 @@ export interface NotificationsTable {
   created_at: string;
 }
 
-/** Push tokens and device registrations of a player. */
+/** A player's devices in a notification audience, one row per player and device. */
 export interface DevicesTable {
   id: Generated<number>;
   user_id: number;
+  /** 'PLAYER' for the player app */
   audience: string;
-  device_id: string | null;
+  device_id: string;
+  platform: string | null;
+  /** withdrawn (null) at logout */
   push_token: string | null;
+  /** the push permission the device reported, e.g. 'prompt' */
   permission: string | null;
+  created_at: string;
   updated_at: string;
 }
 

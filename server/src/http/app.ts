@@ -113,13 +113,14 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
       root: ctx.config.webDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         // Hashed bundles never change; the host page must be revalidated.
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
         } else {
-          res.setHeader('cache-control', 'no-cache');
+          reply.header('cache-control', 'no-cache');
         }
+        if (filePath.endsWith('.mobileconfig')) reply.header('content-type', 'application/x-apple-aspen-config');
       },
     });
   }

@@ -4,6 +4,7 @@ import { loadConfig } from '../config';
 import { ManualClock } from '../clock';
 import type { AppContext } from '../context';
 import { buildApp, type App } from '../http/app';
+import { checkLedger } from '../ledger/invariants';
 import { testDatabases } from './databases';
 
 export interface Harness {
@@ -33,8 +34,14 @@ export function forEachDatabase(title: string, body: (h: () => Harness) => void)
         harness = { ctx, app, clock, db };
       });
       afterAll(async () => {
-        await harness?.app.close();
-        await drop?.();
+        try {
+          // Whatever a suite did, the money must still add up.
+          const problems = harness ? await checkLedger(harness.db.db) : [];
+          if (problems.length > 0) throw new Error(`ledger invariants broken:\n${problems.join('\n')}`);
+        } finally {
+          await harness?.app.close();
+          await drop?.();
+        }
       });
       body(() => {
         if (!harness) throw new Error('harness used outside a test');

@@ -101,12 +101,15 @@ export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('devices'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('audience', 'text', (c) => c.notNull())
-    .addColumn('device_id', 'text')
+    .addColumn('device_id', 'text', (c) => c.notNull())
+    .addColumn('platform', 'text')
     .addColumn('push_token', 'text')
     .addColumn('permission', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('devices_user').on('devices').column('user_id').execute();
+  // A registration is upserted per player and device.
+  await db.schema.createIndex('devices_user_device').on('devices').columns(['user_id', 'device_id']).unique().execute();
 
   await withId(db, db.schema.createTable('audit_log'))
     .addColumn('actor_id', 'integer', (c) => c.references('users.id'))

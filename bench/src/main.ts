@@ -1,0 +1,41 @@
+// `npm run bench`: runs every benchmark in order and ends with one table of all figures.
+// BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs.
+import { authMe } from './auth-me';
+import type { Benchmark, BenchRow, BenchSettings } from './types';
+
+const benchmarks: Benchmark[] = [authMe];
+
+function setting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function table(rows: { benchmark: string; row: BenchRow }[]): string {
+  const lines = [['benchmark', 'what', 'value', 'budget'], ...rows.map(({ benchmark, row }) => [benchmark, row.what, row.value, row.budget ?? ''])];
+  const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
+  return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+}
+
+const settings: BenchSettings = {
+  duration: setting('BENCH_DURATION', 10),
+  connections: setting('BENCH_CONNECTIONS', 50),
+  warmup: setting('BENCH_WARMUP', 3),
+};
+
+const results: { benchmark: string; row: BenchRow }[] = [];
+let failed = false;
+for (const benchmark of benchmarks) {
+  process.stdout.write(`\n[${benchmark.name}]\n`);
+  try {
+    const rows = await benchmark.run(settings, (line) => process.stdout.write(`  ${line}\n`));
+    results.push(...rows.map((row) => ({ benchmark: benchmark.name, row })));
+  } catch (e) {
+    failed = true;
+    process.stdout.write(`  failed: ${e instanceof Error ? e.message : String(e)}\n`);
+  }
+}
+process.stdout.write(`\n${table(results)}\n`);
+process.exitCode = failed ? 1 : 0;

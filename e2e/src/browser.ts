@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { INSTALL_HINT, browserRequired } from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The Chromium binary the browser tests drive, or null when none was found. */
+    chromiumPath: string | null;
+  }
+}
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  // Chromium refuses its sandbox as root; everyone else keeps it.
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot });
+}
+
+/**
+ * A describe block that needs Chromium: skipped when none is installed (the global setup
+ * has said so in one line), failed instead when VELMORA_E2E_REQUIRED=1.
+ */
+export function browserSuite(name: string, body: () => void): void {
+  if (inject('chromiumPath')) {
+    describe(name, body);
+  } else if (browserRequired()) {
+    describe(name, () => {
+      it('needs Chromium', () => {
+        throw new Error(`Chromium is required (VELMORA_E2E_REQUIRED=1) but missing: ${INSTALL_HINT}`);
+      });
+    });
+  } else {
+    describe.skip(name, body);
+  }
+}
+
+/** One browser for the enclosing suite, closed after it. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const executable = inject('chromiumPath');
+    if (!executable) throw new Error(`no Chromium: ${INSTALL_HINT}`);
+    browser = await launchChromium(executable);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('browser used outside a test');
+    return browser;
+  };
+}

@@ -1,0 +1,61 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AppContext } from '../context';
+import { forbidden, unauthorized } from '../http/errors';
+import type { Role } from './tables';
+import { AuthTexts } from './texts';
+import { findSession } from './tokens';
+
+export interface AuthInfo {
+  userId: number;
+  role: Role;
+  client: string | null;
+  accessTokenId: number;
+}
+
+const authInfos = new WeakMap<FastifyRequest, AuthInfo>();
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function requireRole(ctx: AppContext, allowed: readonly Role[]): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized(AuthTexts.noToken);
+    const session = await findSession(ctx, token);
+    if (!session) throw unauthorized(AuthTexts.sessionExpired);
+    if (!allowed.includes(session.role)) throw forbidden(AuthTexts.notAllowed);
+    if (session.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
+    authInfos.set(request, {
+      userId: session.userId,
+      role: session.role,
+      client: session.client,
+      accessTokenId: session.accessTokenId,
+    });
+  };
+}
+
+/** Player endpoints: a live token of an active PLAYER account. */
+export function requirePlayer(ctx: AppContext): preHandlerAsyncHookHandler {
+  return requireRole(ctx, ['PLAYER']);
+}
+
+/** Operator endpoints: a live token of an active STAFF or ADMIN account. */
+export function requireStaff(ctx: AppContext): preHandlerAsyncHookHandler {
+  return requireRole(ctx, ['STAFF', 'ADMIN']);
+}
+
+/** Endpoints of one's own account (who am I, password): any role, active. */
+export function requireAccount(ctx: AppContext): preHandlerAsyncHookHandler {
+  return requireRole(ctx, ['PLAYER', 'STAFF', 'ADMIN']);
+}
+
+/** The caller, as the auth hook of this route found it. */
+export function authOf(request: FastifyRequest): AuthInfo {
+  const info = authInfos.get(request);
+  if (!info) throw new Error(`no auth hook ran for ${request.method} ${request.url}`);
+  return info;
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type {
+  LoginResponse,
+  PasswordChangeResponse,
+  RefreshResponse,
+  RegisterResponse,
+  RevokeResponse,
+  User,
+} from '@velmora/contract/auth';
+import type { AppContext } from '../context';
+import { authOf, requireAccount } from './hook';
+import { changePassword, login, me, refresh, register, revoke } from './sessions';
+
+// Lengths are checked by the domain code with readable refusals; these only fix the shapes.
+const Client = Type.Optional(Type.String({ maxLength: 64 }));
+const LoginBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 100 }),
+  password: Type.String({ minLength: 1 }),
+  client: Client,
+});
+const RegisterBody = Type.Object({
+  username: Type.String({ maxLength: 100 }),
+  displayName: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 1000 }),
+  referralCode: Type.Optional(Type.String({ maxLength: 64 })),
+});
+const PasswordBody = Type.Object({
+  currentPassword: Type.String({ minLength: 1 }),
+  newPassword: Type.String({ maxLength: 1000 }),
+  client: Client,
+});
+const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req): Promise<RegisterResponse> =>
+    register(ctx, req.body),
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (req): Promise<LoginResponse> =>
+    login(ctx, req.body),
+  );
+
+  app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => me(ctx, authOf(req).userId));
+
+  app.post<{ Body: Static<typeof PasswordBody> }>(
+    '/auth/password',
+    { schema: { body: PasswordBody }, preHandler: requireAccount(ctx) },
+    async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body),
+  );
+
+  app.post<{ Body: Static<typeof RefreshBody> }>('/auth/refresh', { schema: { body: RefreshBody } }, async (req): Promise<RefreshResponse> =>
+    refresh(ctx, req.body.refreshToken),
+  );
+
+  app.post<{ Body: Static<typeof RefreshBody> }>('/auth/revoke', { schema: { body: RefreshBody } }, async (req): Promise<RevokeResponse> => {
+    await revoke(ctx, req.body.refreshToken);
+    return {};
+  });
+}

@@ -1,0 +1,72 @@
+import type { LoginResponse, PasswordChangeResponse, RefreshResponse, RegisterResponse } from '@velmora/contract/auth';
+import type { AppContext } from '../context';
+import { badRequest, forbidden, tooMany, unauthorized, unprocessable } from '../http/errors';
+import { clearLoginFailures, loginBlocked, recordLoginFailure } from './login-limit';
+import { hashPassword, passwordLengthOk, unknownUserHash, verifyPassword } from './passwords';
+import { AuthTexts } from './texts';
+import { issueSession, revokeRefreshToken, revokeUserSessions, rotateRefreshToken } from './tokens';
+import { createUser, findUserById, findUserByUsername, toUser, usernameKey } from './users';
+
+export async function login(ctx: AppContext, input: { username: string; password: string; client?: string | undefined }): Promise<LoginResponse> {
+  const key = usernameKey(input.username);
+  if (await loginBlocked(ctx, key)) throw tooMany(AuthTexts.tooManyTries);
+  const user = await findUserByUsername(ctx, input.username);
+  // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
+  const matches = await verifyPassword(input.password, user?.password_hash ?? (await unknownUserHash()));
+  if (!user || !matches) {
+    await recordLoginFailure(ctx, key);
+    throw unauthorized(AuthTexts.wrongCredentials);
+  }
+  if (user.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
+  await clearLoginFailures(ctx, key);
+  const tokens = await issueSession(ctx.db, ctx, user.id, input.client ?? null);
+  return { ...tokens, user: toUser(user) };
+}
+
+export async function register(
+  ctx: AppContext,
+  input: { username: string; displayName: string; password: string; referralCode?: string | undefined },
+): Promise<RegisterResponse> {
+  const user = await createUser(ctx, { ...input, role: 'PLAYER' });
+  const { accessToken } = await issueSession(ctx.db, ctx, user.id, null);
+  return { accessToken, user: toUser(user) };
+}
+
+/**
+ * A new password ends every other session of the account; the device that changed it keeps
+ * its access token and gets a fresh pair, so it stays signed in.
+ */
+export async function changePassword(
+  ctx: AppContext,
+  caller: { userId: number; accessTokenId: number },
+  input: { currentPassword: string; newPassword: string; client?: string | undefined },
+): Promise<PasswordChangeResponse> {
+  if (!passwordLengthOk(input.newPassword)) throw badRequest(AuthTexts.passwordRules);
+  const user = await findUserById(ctx, caller.userId);
+  if (!user || !(await verifyPassword(input.currentPassword, user.password_hash))) {
+    throw unprocessable(AuthTexts.wrongCurrentPassword);
+  }
+  const passwordHash = await hashPassword(input.newPassword);
+  return ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await revokeUserSessions(trx, user.id, caller.accessTokenId);
+    return issueSession(trx, ctx, user.id, input.client ?? null);
+  });
+}
+
+export async function refresh(ctx: AppContext, refreshToken: string): Promise<RefreshResponse> {
+  const outcome = await ctx.db.transaction().execute((trx) => rotateRefreshToken(trx, ctx, refreshToken));
+  if (!outcome.ok) throw unauthorized(AuthTexts.sessionExpired);
+  return outcome.tokens;
+}
+
+/** Ends a refresh family. Unknown tokens are answered the same way, so the call reveals nothing. */
+export async function revoke(ctx: AppContext, refreshToken: string): Promise<void> {
+  await ctx.db.transaction().execute((trx) => revokeRefreshToken(trx, refreshToken));
+}
+
+export async function me(ctx: AppContext, userId: number) {
+  const user = await findUserById(ctx, userId);
+  if (!user) throw unauthorized(AuthTexts.sessionExpired);
+  return toUser(user);
+}

@@ -1,0 +1,158 @@
+import crypto from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { NATIVE_CLIENT } from '@velmora/contract/auth';
+import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
+import type { Role, UserStatus } from './tables';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+export interface IssuedTokens {
+  accessToken: string;
+  /** only for the phone shell's client */
+  refreshToken?: string;
+}
+
+/** 32 random bytes, base64url; the database only ever sees their SHA-256. */
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function inSeconds(ctx: AppContext, seconds: number): string {
+  return new Date(ctx.clock.now().getTime() + seconds * 1000).toISOString();
+}
+
+async function insertAccessToken(db: Executor, ctx: AppContext, userId: number, client: string | null, familyId: number | null): Promise<string> {
+  const token = newToken();
+  const ttl = client === NATIVE_CLIENT ? ctx.config.accessTtlNativeSeconds : ctx.config.accessTtlSeconds;
+  await db
+    .insertInto('access_tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      client,
+      family_id: familyId,
+      expires_at: inSeconds(ctx, ttl),
+      created_at: ctx.clock.now().toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+async function insertRefreshToken(db: Executor, ctx: AppContext, userId: number, familyId: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      token_hash: hashToken(token),
+      family_id: familyId,
+      user_id: userId,
+      expires_at: inSeconds(ctx, ctx.config.refreshTtlSeconds),
+      used_at: null,
+      created_at: ctx.clock.now().toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** A new session: an access token, and a refresh family when the phone shell asked for one. */
+export async function issueSession(db: Executor, ctx: AppContext, userId: number, client: string | null): Promise<IssuedTokens> {
+  if (client !== NATIVE_CLIENT) return { accessToken: await insertAccessToken(db, ctx, userId, client, null) };
+  const family = await db
+    .insertInto('refresh_families')
+    .values({ user_id: userId, client, created_at: ctx.clock.now().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const refreshToken = await insertRefreshToken(db, ctx, userId, family.id);
+  const accessToken = await insertAccessToken(db, ctx, userId, client, family.id);
+  return { accessToken, refreshToken };
+}
+
+export interface SessionOwner {
+  accessTokenId: number;
+  userId: number;
+  client: string | null;
+  role: Role;
+  status: UserStatus;
+}
+
+/** The owner of a live access token, or undefined when it is unknown, expired or revoked. */
+export async function findSession(ctx: AppContext, token: string): Promise<SessionOwner | undefined> {
+  const row = await ctx.db
+    .selectFrom('access_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.id as accessTokenId', 't.user_id as userId', 't.client', 'u.role', 'u.status'])
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.revoked', '=', 0)
+    .where('t.expires_at', '>', ctx.clock.now().toISOString())
+    .executeTakeFirst();
+  return row;
+}
+
+export async function revokeFamily(db: Executor, familyId: number): Promise<void> {
+  await db.updateTable('refresh_families').set({ revoked: 1 }).where('id', '=', familyId).execute();
+  await db.updateTable('access_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();
+}
+
+/** Ends every session of the user, except the access token `keepAccessTokenId` when given. */
+export async function revokeUserSessions(db: Executor, userId: number, keepAccessTokenId?: number): Promise<void> {
+  await db.updateTable('refresh_families').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+  let q = db.updateTable('access_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0);
+  if (keepAccessTokenId !== undefined) q = q.where('id', '<>', keepAccessTokenId);
+  await q.execute();
+}
+
+export type RotateOutcome =
+  | { ok: true; userId: number; tokens: Required<IssuedTokens> }
+  | { ok: false };
+
+/**
+ * Trades a refresh token for a new pair. A token that was already traded is a sign that it
+ * was copied: its whole family dies, so neither the thief nor the owner can go on with it.
+ */
+export async function rotateRefreshToken(db: Executor, ctx: AppContext, token: string): Promise<RotateOutcome> {
+  const now = ctx.clock.now().toISOString();
+  const row = await db
+    .selectFrom('refresh_tokens as r')
+    .innerJoin('refresh_families as f', 'f.id', 'r.family_id')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.family_id', 'r.user_id', 'r.expires_at', 'r.used_at', 'f.revoked', 'f.client', 'u.status'])
+    .where('r.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.revoked) return { ok: false };
+  if (row.used_at !== null) {
+    await revokeFamily(db, row.family_id);
+    return { ok: false };
+  }
+  if (row.expires_at <= now || row.status !== 'ACTIVE') return { ok: false };
+  // Conditional, so two requests racing with the same token cannot both win.
+  const claimed = await db
+    .updateTable('refresh_tokens')
+    .set({ used_at: now })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) {
+    await revokeFamily(db, row.family_id);
+    return { ok: false };
+  }
+  const refreshToken = await insertRefreshToken(db, ctx, row.user_id, row.family_id);
+  const accessToken = await insertAccessToken(db, ctx, row.user_id, row.client, row.family_id);
+  return { ok: true, userId: row.user_id, tokens: { accessToken, refreshToken } };
+}
+
+/** Ends the family of a refresh token; false when the token is unknown. */
+export async function revokeRefreshToken(db: Executor, token: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('family_id')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return false;
+  await revokeFamily(db, row.family_id);
+  return true;
+}

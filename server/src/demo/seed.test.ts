@@ -1,0 +1,56 @@
+import { expect, it } from 'vitest';
+import type { AppContext } from '../context';
+import { forEachDatabase } from '../testing/harness';
+import { checkLedger } from '../ledger/invariants';
+import { seedDemoWorld } from './seed';
+import { DEMO_OPENING_KS, readablePassword } from './accounts';
+
+forEachDatabase('demo accounts from generated passwords', (h) => {
+  it('seeds the demo player with its opening balance and a staff account, prints the passwords once, and never again', async () => {
+    const lines: string[] = [];
+    await seedDemoWorld(h().ctx, (l) => lines.push(l));
+    const users = await h().ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
+    expect(users.map((u) => [u.username, u.role, u.display_name])).toEqual([
+      ['demo', 'PLAYER', 'Demo Player'],
+      ['staff', 'STAFF', 'Demo Staff'],
+    ]);
+    expect(Number(users[0]?.balance_minor)).toBe(DEMO_OPENING_KS * 100);
+    const entries = await h().ctx.db.selectFrom('ledger_entries').select(['type', 'side']).execute();
+    expect(entries.filter((e) => e.side === 'P').map((e) => e.type)).toEqual(['ADJUSTMENT']);
+    expect(await checkLedger(h().ctx.db)).toEqual([]);
+
+    const printed = lines.map((l) => /^demo (?:player|staff): (\w+) \/ (\S+)$/.exec(l));
+    expect(printed.map((m) => m?.[1])).toEqual(['demo', 'staff']);
+    for (const m of printed) {
+      const res = await h().app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: m?.[1], password: m?.[2] } });
+      expect(res.statusCode, m?.[1]).toBe(200);
+    }
+
+    const again: string[] = [];
+    await seedDemoWorld(h().ctx, (l) => again.push(l));
+    expect(again).toEqual([]);
+    expect(await h().ctx.db.selectFrom('users').select('id').execute()).toHaveLength(2);
+    expect(await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).toHaveLength(2);
+  });
+
+  it('makes readable passwords of 12 and more characters that differ each time', () => {
+    const a = readablePassword();
+    expect(a).toMatch(/^[a-z2-9]{4}-[a-z2-9]{4}-[a-z2-9]{4}$/);
+    expect(a).not.toMatch(/[01ilo]/);
+    expect(readablePassword()).not.toBe(a);
+  });
+});
+
+forEachDatabase('demo accounts from settings', (h) => {
+  it('uses the passwords of the settings and prints none of them', async () => {
+    const ctx: AppContext = { ...h().ctx, config: { ...h().ctx.config, demoPassword: 'demo-from-env', staffPassword: 'staff-from-env' } };
+    const lines: string[] = [];
+    await seedDemoWorld(ctx, (l) => lines.push(l));
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/from-env/);
+    for (const [username, password] of [['demo', 'demo-from-env'], ['staff', 'staff-from-env']]) {
+      const res = await h().app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
+      expect(res.statusCode, username).toBe(200);
+    }
+  });
+});

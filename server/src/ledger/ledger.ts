@@ -1,0 +1,221 @@
+import { randomUUID } from 'node:crypto';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db/schema';
+import { HOUSE_ACCOUNT } from './house';
+import type { EntryType } from './tables';
+
+/**
+ * The only module that moves money. Each movement, inside one transaction, changes the
+ * player's cached balance with a conditional UPDATE and writes two entries with one
+ * movement id — the player's and its mirror on a house account — so all entries sum to zero.
+ */
+
+export type DbExecutor = Kysely<Database> | Transaction<Database>;
+
+export interface Movement {
+  userId: number;
+  type: EntryType;
+  /** signed: > 0 credits the player, < 0 debits */
+  amountMinor: number;
+  /** what the movement pays, e.g. 'bet:42'; unique with type, so a record is paid once */
+  recordKey: string | null;
+  note?: string | null;
+  /** default per type, see HOUSE_ACCOUNT */
+  houseAccount?: string;
+  /** the debit may use the restricted bonus (slots); otherwise only balance − restricted bonus */
+  spendRestricted?: boolean;
+  /** the credit is restricted bonus (welcome bonus): it raises the restricted part too */
+  asRestrictedBonus?: boolean;
+}
+
+export class InsufficientFunds extends Error {
+  override name = 'InsufficientFunds';
+}
+
+/** The (type, record) pair already has its entry: the record was paid before. */
+export class AlreadyRecorded extends Error {
+  override name = 'AlreadyRecorded';
+}
+
+export interface Balance {
+  balanceMinor: number;
+  restrictedBonusMinor: number;
+  /** what football and 2D/3D stakes may use */
+  sportsBalanceMinor: number;
+}
+
+function checkMovement(m: Movement): void {
+  if (!Number.isSafeInteger(m.userId) || m.userId <= 0) throw new RangeError(`bad user id ${m.userId}`);
+  if (!Number.isSafeInteger(m.amountMinor)) throw new RangeError(`amount must be whole minor units, got ${m.amountMinor}`);
+  if (m.asRestrictedBonus && m.amountMinor < 0) throw new RangeError('restricted bonus can only be credited');
+  if (m.houseAccount !== undefined && !m.houseAccount.startsWith('house:')) {
+    throw new RangeError(`house accounts are named house:…, got ${m.houseAccount}`);
+  }
+}
+
+/** Moves money for one player. Runs inside `db` when it is a transaction, else in its own. */
+export async function moveMoney(db: DbExecutor, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number }> {
+  checkMovement(m);
+  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, (trx) => move(trx, clock, m));
+  return withTransaction(db, (trx) => move(trx, clock, m));
+}
+
+async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number }> {
+  const balanceAfterMinor = await changeBalance(trx, m);
+  const movementId = randomUUID();
+  const createdAt = clock.now().toISOString();
+  const note = m.note ?? null;
+  // Balance first, entries second: the row lock on the player orders concurrent movements,
+  // and a duplicate record throws before anything of this movement is committed.
+  const player = await trx
+    .insertInto('ledger_entries')
+    .values({
+      movement_id: movementId,
+      user_id: m.userId,
+      house_account: null,
+      type: m.type,
+      amount_minor: m.amountMinor,
+      balance_after_minor: balanceAfterMinor,
+      record_key: m.recordKey,
+      side: 'P',
+      note,
+      created_at: createdAt,
+    })
+    .onConflict((oc) => oc.columns(['type', 'record_key', 'side']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!player) throw new AlreadyRecorded(`${m.type} ${m.recordKey ?? ''} is already recorded`);
+  await trx
+    .insertInto('ledger_entries')
+    .values({
+      movement_id: movementId,
+      user_id: null,
+      house_account: m.houseAccount ?? HOUSE_ACCOUNT[m.type],
+      type: m.type,
+      amount_minor: -m.amountMinor + 0,
+      balance_after_minor: null,
+      record_key: m.recordKey,
+      side: 'H',
+      note,
+      created_at: createdAt,
+    })
+    .execute();
+  return { balanceAfterMinor };
+}
+
+/** The conditional UPDATE: a debit that does not fit changes no row, even under concurrency. */
+async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<number> {
+  const amount = m.amountMinor;
+  let row: { balance_minor: number } | undefined;
+  if (amount >= 0) {
+    const bonus = m.asRestrictedBonus ? amount : 0;
+    row = await trx
+      .updateTable('users')
+      .set((eb) => ({
+        balance_minor: eb('balance_minor', '+', amount),
+        restricted_bonus_minor: eb('restricted_bonus_minor', '+', bonus),
+      }))
+      .where('id', '=', m.userId)
+      .returning('balance_minor')
+      .executeTakeFirst();
+  } else {
+    const debit = -amount;
+    row = await trx
+      .updateTable('users')
+      .set((eb) => ({
+        balance_minor: eb('balance_minor', '-', debit),
+        // The restricted part can never exceed the balance: it falls with it.
+        restricted_bonus_minor: eb
+          .case()
+          .when('restricted_bonus_minor', '>', eb('balance_minor', '-', debit))
+          .then(eb('balance_minor', '-', debit))
+          .else(eb.ref('restricted_bonus_minor'))
+          .end(),
+      }))
+      .where('id', '=', m.userId)
+      .where((eb) =>
+        m.spendRestricted
+          ? eb('balance_minor', '>=', debit)
+          : eb(eb('balance_minor', '-', eb.ref('restricted_bonus_minor')), '>=', debit),
+      )
+      .returning('balance_minor')
+      .executeTakeFirst();
+  }
+  if (row) return Number(row.balance_minor);
+  const user = await trx.selectFrom('users').select('id').where('id', '=', m.userId).executeTakeFirst();
+  if (!user) throw new Error(`no user ${m.userId}`);
+  throw new InsufficientFunds(`user ${m.userId} cannot pay ${-amount} minor units`);
+}
+
+const RETRYABLE_PG = new Set(['40001', '40P01']); // serialization failure, deadlock
+const MAX_ATTEMPTS = 5;
+
+function isRetryable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return RETRYABLE_PG.has(code) || code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Runs `fn` in a transaction; inside one already, it runs in that one. A deadlock or
+ * serialization failure reruns the whole transaction a few times, so such a conflict
+ * never reaches a player as a failure. `fn` must not wait on the network: it may rerun,
+ * and under SQLite every other request waits behind it.
+ */
+export async function withTransaction<T>(db: Kysely<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db as Transaction<Database>);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(fn);
+    } catch (e) {
+      if (attempt >= MAX_ATTEMPTS || !isRetryable(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 5 * 2 ** attempt + Math.random() * 10));
+    }
+  }
+}
+
+/** Runs `fn` so that, if it throws, what it wrote is undone and the caller's transaction lives on. */
+async function inSavepoint<T>(trx: Transaction<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  await sql`savepoint ledger_move`.execute(trx);
+  try {
+    const result = await fn(trx);
+    await sql`release savepoint ledger_move`.execute(trx);
+    return result;
+  } catch (e) {
+    try {
+      await sql`rollback to savepoint ledger_move`.execute(trx);
+      await sql`release savepoint ledger_move`.execute(trx);
+    } catch {
+      // The connection is lost with the transaction; the first error says why.
+    }
+    throw e;
+  }
+}
+
+export async function readBalance(db: DbExecutor, userId: number): Promise<Balance | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['balance_minor', 'restricted_bonus_minor'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const balanceMinor = Number(row.balance_minor);
+  const restrictedBonusMinor = Number(row.restricted_bonus_minor);
+  return { balanceMinor, restrictedBonusMinor, sportsBalanceMinor: balanceMinor - restrictedBonusMinor };
+}
+
+/** House accounts keep no balance row; their entries are summed when read. */
+export async function houseBalance(db: DbExecutor, account: string): Promise<number> {
+  const row = await db
+    .selectFrom('ledger_entries')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_minor'), eb.lit(0)).as('total'))
+    .where('house_account', '=', account)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** The welcome bonus is released: the whole balance becomes freely usable. No money moves. */
+export async function releaseRestrictedBonus(db: DbExecutor, userId: number): Promise<void> {
+  await db.updateTable('users').set({ restricted_bonus_minor: 0 }).where('id', '=', userId).execute();
+}

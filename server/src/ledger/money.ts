@@ -1,0 +1,29 @@
+/** Kyat at the API edge, integer minor units (1 Ks = 100) everywhere inside the service. */
+
+export const MINOR_PER_KS = 100;
+
+/** Kyat → minor units; refuses what is not an exact amount of at most two decimals. */
+export function toMinor(ks: number): number {
+  if (!Number.isFinite(ks)) throw new RangeError(`not an amount: ${ks}`);
+  const minor = Math.round(ks * MINOR_PER_KS);
+  // Integer division by 100 rounds to the same double as the decimal text, so an amount
+  // with two decimals survives the round trip exactly and one with more does not.
+  if (minor / MINOR_PER_KS !== ks) throw new RangeError(`more than two decimals: ${ks}`);
+  if (!Number.isSafeInteger(minor)) throw new RangeError(`amount too large: ${ks}`);
+  return minor + 0; // no -0
+}
+
+/** Minor units → kyat, exact to two decimals. */
+export function toKs(minor: number): number {
+  if (!Number.isSafeInteger(minor)) throw new RangeError(`not a whole number of minor units: ${minor}`);
+  return minor / MINOR_PER_KS + 0;
+}
+
+/** "1,234.50 Ks" for logs and operator texts. */
+export function formatMinor(minor: number): string {
+  const sign = minor < 0 ? '-' : '';
+  const abs = Math.abs(minor);
+  const whole = Math.floor(abs / MINOR_PER_KS).toLocaleString('en-US');
+  const cents = String(abs % MINOR_PER_KS).padStart(2, '0');
+  return `${sign}${whole}.${cents} Ks`;
+}

@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+let counter = 0;
+
+/** A bare users row for ledger tests, which need no login. */
+export async function insertPlayer(db: Kysely<Database>, name = `ledger_${++counter}`): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      username: name,
+      username_key: name.toLowerCase(),
+      display_name: name,
+      role: 'PLAYER',
+      status: 'ACTIVE',
+      password_hash: 'not-a-login',
+      referral_code: `R${name.toUpperCase()}`,
+      referred_by: null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function entriesOf(db: Kysely<Database>, userId: number) {
+  return db.selectFrom('ledger_entries').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}

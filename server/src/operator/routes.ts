@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { AppContext } from '../context';
+import { authOf, requireStaff } from '../auth/hook';
+import { badRequest, BAD_INPUT } from '../http/errors';
+import { adjustBalance, setUserStatus, type Actor } from './accounts';
+import { listAudit } from './audit';
+
+const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const AdjustBody = Type.Object({
+  amount: Type.Number(),
+  reason: Type.String({ minLength: 1, maxLength: 500 }),
+});
+const AuditQuery = Type.Object({
+  limit: Type.Integer({ minimum: 1, maximum: 200, default: 50 }),
+  before: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+/** The body of a status change is optional: nothing, or `{ reason? }`. */
+function optionalReason(body: unknown): string | null {
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest(BAD_INPUT);
+  const reason = (body as { reason?: unknown }).reason;
+  if (reason === undefined) return null;
+  if (typeof reason !== 'string' || reason.length > 500) throw badRequest(BAD_INPUT);
+  return reason.trim() || null;
+}
+
+/** Account tasks of the operator API (mounted at /operator). */
+export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // On request, before validation, so nobody without a staff token learns the shapes of these routes.
+  app.addHook('onRequest', requireStaff(ctx));
+  const actorOf = (req: Parameters<typeof authOf>[0]): Actor => {
+    const { userId, role } = authOf(req);
+    return { id: userId, role };
+  };
+
+  app.post<{ Params: Static<typeof UserParams>; Body: Static<typeof AdjustBody> }>(
+    '/users/:id/adjust',
+    { schema: { params: UserParams, body: AdjustBody } },
+    async (req) => adjustBalance(ctx, actorOf(req), req.params.id, { amountKs: req.body.amount, reason: req.body.reason }),
+  );
+
+  for (const [path, status] of [
+    ['/users/:id/suspend', 'SUSPENDED'],
+    ['/users/:id/reinstate', 'ACTIVE'],
+  ] as const) {
+    app.post<{ Params: Static<typeof UserParams>; Body: unknown }>(path, { schema: { params: UserParams } }, async (req) =>
+      setUserStatus(ctx, actorOf(req), req.params.id, status, optionalReason(req.body)),
+    );
+  }
+
+  app.get<{ Querystring: Static<typeof AuditQuery> }>('/audit', { schema: { querystring: AuditQuery } }, async (req) =>
+    listAudit(ctx.db, { limit: req.query.limit, before: req.query.before }),
+  );
+}

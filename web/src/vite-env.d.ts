@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the API; when unset the app uses its own origin followed by /api. */
+  readonly VITE_VELMORA_API_BASE?: string;
+}

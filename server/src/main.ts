@@ -18,7 +18,11 @@ async function main(): Promise<void> {
     throw e;
   }
 
-  const { db, dialect, close } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const { db, dialect, close } = openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onPoolError: (error) => process.stderr.write(`velmora: database connection lost: ${error.message}\n`),
+  });
   await migrateToLatest(db);
   const ctx: AppContext = { db, dialect, config, clock: systemClock };
   if (config.demo) await seedDemoWorld(ctx, (line) => process.stdout.write(`${line}\n`));

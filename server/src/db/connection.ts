@@ -20,6 +20,8 @@ export interface DbOptions {
   dataDir: string;
   sqliteFile?: string;
   poolSize?: number;
+  /** Told about a pooled connection the server dropped (a restart, a terminated backend). */
+  onPoolError?: (error: Error) => void;
 }
 
 // int8 (counts, minor units) and numeric (sums) arrive as text from pg; our amounts stay
@@ -38,6 +40,9 @@ export function openDatabase(options: DbOptions): Db {
       max: options.poolSize ?? 20,
       types: pgTypes as pg.CustomTypesConfig,
     });
+    // An idle client the server closes emits 'error' on the pool; unheard, it would end the process.
+    // The pool replaces the client on the next checkout.
+    pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

@@ -5,11 +5,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import etag from '@fastify/etag';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
 import { registerApiRoutes } from './routes';
+import { API_CSP, securityHeaders } from './security-headers';
 
 export type App = FastifyInstance;
 
@@ -32,7 +32,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: true,
-    disableRequestLogging: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -55,30 +54,9 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     reply.status(404).send({ message: 'မတွေ့ပါ။' });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'blob:', 'data:'],
-        connectSrc: ["'self'"],
-        frameSrc: ["'self'", 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-      },
-    },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // The phone app loads its media and logos from another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  const fixedHeaders = securityHeaders();
+  app.addHook('onRequest', async (_request, reply) => {
+    for (const [name, value] of fixedHeaders) reply.header(name, value);
   });
 
   await app.register(cors, {
@@ -97,7 +75,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     async (api) => {
       api.addHook('onSend', async (_request, reply, payload) => {
         // The API is never framed and its answers are never cached by shared caches.
-        reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+        reply.header('content-security-policy', API_CSP);
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
         return payload;
       });

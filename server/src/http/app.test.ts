@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { forEachDatabase } from '../testing/harness';
+import { bearer, createAccount } from '../testing/accounts';
+import { buildApp, type App } from './app';
+import { GENERIC_FAILURE } from './errors';
+
+forEachDatabase('http app', (h) => {
+  let app: App;
+  let webDir: string;
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.mkdirSync(path.join(webDir, 'downloads'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>velmora</title><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'downloads', 'velmora-player.mobileconfig'), '<?xml version="1.0"?><plist/>');
+    app = await buildApp({ ...h().ctx, config: { ...h().ctx.config, webDir, bodyLimitBytes: 2048 } });
+    app.get('/boom', async () => {
+      throw new Error('secret internals at /srv/velmora');
+    });
+    await app.ready();
+  });
+
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves the app with security headers and lets only hashed assets be cached for good', async () => {
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>velmora</title>');
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(page.headers['cache-control']).toBe('no-cache');
+
+    const asset = await app.inject({ method: 'GET', url: '/assets/app-1a2b.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    const profile = await app.inject({ method: 'GET', url: '/downloads/velmora-player.mobileconfig' });
+    expect(profile.headers['content-type']).toBe('application/x-apple-aspen-config');
+  });
+
+  it('keeps API answers unframeable and uncached by shared caches', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/health' });
+    expect(res.json()).toEqual({ status: 'ok' });
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['cache-control']).toBe('private, no-cache');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('revalidates GETs by ETag and compresses large answers', async () => {
+    const account = await createAccount(h());
+    const first = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(account.token) });
+    const tag = first.headers.etag;
+    expect(typeof tag).toBe('string');
+    const again = await app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { ...bearer(account.token), 'if-none-match': String(tag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    fs.writeFileSync(path.join(webDir, 'assets', 'big-9f9f.js'), 'x'.repeat(20_000));
+    const big = await app.inject({ method: 'GET', url: '/assets/big-9f9f.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(big.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each([
+    ['an unknown API path', { method: 'GET' as const, url: '/api/no-such-thing' }, 404],
+    ['a body that is not JSON', { method: 'POST' as const, url: '/api/auth/login', payload: '{"username":', headers: { 'content-type': 'application/json' } }, 400],
+    ['a body over the size limit', { method: 'POST' as const, url: '/api/auth/login', payload: JSON.stringify({ username: 'x'.repeat(4096), password: 'y' }), headers: { 'content-type': 'application/json' } }, 413],
+    ['a body of the wrong shape', { method: 'POST' as const, url: '/api/auth/login', payload: { username: 5 } }, 400],
+  ])('answers %s with a JSON message', async (_name, request, status) => {
+    const res = await app.inject(request);
+    expect(res.statusCode).toBe(status);
+    const body = res.json<{ message: unknown }>();
+    expect(typeof body.message).toBe('string');
+    expect(String(body.message).length).toBeGreaterThan(0);
+    expect(res.body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  });
+
+  it('answers an unexpected failure with the generic text and nothing of its cause', async () => {
+    const res = await app.inject({ method: 'GET', url: '/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message: GENERIC_FAILURE });
+  });
+});
+
+describe('cross-origin calls', () => {
+  forEachDatabase('cors', (h) => {
+    it.each([
+      ['capacitor://localhost', true],
+      ['https://localhost', true],
+      ['https://evil.example', false],
+    ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+      const res = await h().app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/me',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,idempotency-key' },
+      });
+      if (allowed) {
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+        expect(res.headers['access-control-max-age']).toBe('86400');
+      } else {
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    });
+  });
+});

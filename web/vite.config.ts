@@ -1,12 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mobileconfigPlugin, playerHost, profileSettingsFromEnv } from './build/mobileconfig';
 
 // Relative asset paths: the same build is served at the site root and from the phone app's bundled files.
-export default defineConfig({
-  base: './',
-  plugins: [react()],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-  },
+export default defineConfig(({ mode }) => {
+  // Deployment settings come from the environment (or a .env file); only VELMORA_ names are read.
+  const profile = profileSettingsFromEnv(loadEnv(mode, process.cwd(), 'VELMORA_'));
+  return {
+    base: './',
+    plugins: [react(), mobileconfigPlugin(profile)],
+    define: {
+      'import.meta.env.VITE_VELMORA_PLAYER_HOST': JSON.stringify(playerHost(profile)),
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+  };
 });

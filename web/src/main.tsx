@@ -1,12 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartScreen } from './core/StartScreen';
+import './styles/index.css';
+import { AppRoot } from './core/AppRoot';
+import { loadSavedLogin } from './core/credentials';
+import { isNative, markRootElement } from './core/native/platform';
 
 const host = document.getElementById('root');
 if (!host) throw new Error('the host page has no #root element');
 
+markRootElement(host);
 createRoot(host).render(
   <StrictMode>
-    <StartScreen />
+    <AppRoot />
   </StrictMode>,
 );
+document.title = 'Velmora';
+// On the phone this drops any password a browser session left behind; the vault keeps the session instead.
+if (isNative) loadSavedLogin().catch(() => undefined);

@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Renders the brand and menu artwork (web/art/*.svg) into the PNG files the app serves from web/public,
+// with the system Chromium, then re-encodes each PNG as small as it goes losslessly.
+// Run: node scripts/render-images.mjs   (CHROMIUM_PATH overrides where Chromium is looked for)
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { optimisePng } from './png-optimise.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const art = path.join(root, 'web/art');
+const pub = path.join(root, 'web/public');
+
+const MENU = ['mix', 'football', 'lottery', 'slots', 'bet-tip', 'history', 'money', 'referral', 'results'];
+
+const jobs = [
+  // Large smooth artwork goes through a palette; the small menu pictures stay exact. The logo is
+  // shown at most about 100 CSS px wide, so 384 px covers the densest screens.
+  { source: 'logo.svg', target: 'brand-logo.png', size: 384, colours: 256 },
+  { source: 'app-icon.svg', target: 'brand-icon-safe.png', size: 1280, colours: 128 },
+  ...MENU.map((name) => ({ source: `menu/${name}.svg`, target: `menu-icons/${name}-v3.png`, size: 192, colours: 256 })),
+];
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH?.trim()].filter(Boolean);
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  const found = candidates.find((file) => {
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  });
+  if (!found) throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+/** The SVG drawn at exactly size × size pixels on a transparent page. */
+async function render(page, svgText, size) {
+  const svg = svgText.replace(/<svg\b[^>]*>/, (tag) =>
+    tag.replace(/\s(?:width|height)="[^"]*"/g, '').replace('<svg', `<svg width="${size}" height="${size}"`),
+  );
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  return page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  // Chromium refuses its sandbox as root.
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const job of jobs) {
+    const svgText = fs.readFileSync(path.join(art, job.source), 'utf8');
+    const png = optimisePng(await render(page, svgText, job.size), { colours: job.colours });
+    const target = path.join(pub, job.target);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, png);
+    console.log(`${job.target}  ${job.size}×${job.size}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}
+
+fs.copyFileSync(path.join(art, 'wordmark.svg'), path.join(pub, 'velmora-wordmark.svg'));
+console.log('velmora-wordmark.svg  copied');

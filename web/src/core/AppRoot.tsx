@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AgreementDialog } from '../football/AgreementDialog';
+import { request } from './api';
+import { AppShell } from './AppShell';
+import { useVisibleFocus } from './hooks/useVisibleFocus';
+import { LoadingScreen } from './LoadingScreen';
+import { LoginScreen } from './LoginScreen';
+import { usePushFacility } from './push';
+import { readItem, StorageKeys, writeItem } from './storage';
+import type { Navigate, ShowToast, Toast } from './types';
+import { agreementKey, useAuthActions } from './useAuthActions';
+import { useSessionUser } from './useSessionUser';
+import { useUnreadCounters } from './useUnreadCounters';
+import { useBackToHome, useScrollTopOnView } from './useViewEffects';
+import { ViewScreen } from './views';
+import { ToastBanner } from './widgets/ToastBanner';
+
+/** The one top-level controller: loading, login, or the frame with the current view. */
+export function AppRoot() {
+  const { user, setUser, busy, setBusy, refreshUser, signOut } = useSessionUser();
+  const [view, setView] = useState<string>('home');
+  const [toast, setToast] = useState<Toast | null>(null);
+  const [loginError, setLoginError] = useState('');
+  const [agreementPending, setAgreementPending] = useState(false);
+  const userId = user?.id ?? null;
+  const counters = useUnreadCounters(userId);
+  const { countNotifications, countChat, resetCounters } = counters;
+
+  const navigate = useCallback<Navigate>((next) => setView(next), []);
+  const showToast = useCallback<ShowToast>((message, type = 'success') => setToast({ message, type }), []);
+  const clearToast = useCallback(() => setToast(null), []);
+  const { login, register, logout } = useAuthActions({
+    setUser,
+    signOut,
+    setBusy,
+    setLoginError,
+    setView,
+    setAgreementPending,
+    resetCounters,
+  });
+  const push = usePushFacility(user, navigate, countNotifications);
+
+  // At sign-in and on every change of view: fresh balance and counts.
+  useEffect(() => {
+    if (userId === null) return;
+    request('/dashboard').catch(() => undefined);
+    void refreshUser();
+    void countNotifications();
+    void countChat();
+  }, [userId, view, refreshUser, countNotifications, countChat]);
+
+  useVisibleFocus(() => {
+    if (readItem(StorageKeys.token)) void refreshUser();
+  });
+  useScrollTopOnView(view);
+  useBackToHome(view, navigate);
+
+  const acceptAgreement = useCallback(() => {
+    if (userId !== null) writeItem(agreementKey(userId), 'accepted');
+    setAgreementPending(false);
+  }, [userId]);
+
+  if (busy && !user) return <LoadingScreen />;
+
+  if (!user) {
+    return (
+      <>
+        <LoginScreen onLogin={login} onRegister={register} error={loginError} />
+        <ToastBanner toast={toast} onClear={clearToast} />
+      </>
+    );
+  }
+
+  const services = {
+    user,
+    navigate,
+    showToast,
+    refreshUser,
+    logout,
+    setNotificationUnread: counters.setNotificationUnread,
+    recountChat: countChat,
+    push,
+  };
+  return (
+    <>
+      <AppShell
+        user={user}
+        view={view}
+        onNavigate={navigate}
+        onLogout={logout}
+        notificationUnread={counters.notificationUnread}
+        chatUnread={counters.chatUnread}
+      >
+        <ViewScreen key={view} view={view} services={services} />
+      </AppShell>
+      {agreementPending && <AgreementDialog onAccept={acceptAgreement} onDecline={logout} />}
+      <ToastBanner toast={toast} onClear={clearToast} />
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { User } from '@velmora/contract/auth';
+import { HomeDashboard } from './HomeDashboard';
+import type { PushFacility } from './push';
+import { isViewId, type Navigate, type ShowToast, type ViewId } from './types';
+import { Spinner } from './widgets/Spinner';
+
+// Screens other than home load on first use, so the login screen's script stays small.
+const RulesScreen = lazy(() => import('../football/RulesScreen').then((m) => ({ default: m.RulesScreen })));
+
+/** What AppRoot hands the screens; each screen takes only what it needs. */
+export interface ViewServices {
+  user: User;
+  navigate: Navigate;
+  showToast: ShowToast;
+  refreshUser(): Promise<User | null>;
+  logout(): Promise<void>;
+  setNotificationUnread(count: number): void;
+  recountChat(): void;
+  push: PushFacility;
+}
+
+type DrawScreen = (services: ViewServices) => ReactNode;
+
+const home: DrawScreen = ({ user, navigate }) => <HomeDashboard user={user} onNavigate={navigate} />;
+
+const screens: Partial<Record<ViewId, DrawScreen>> = {
+  home,
+  rules: () => <RulesScreen />,
+};
+
+/** The screen of a view; views without a screen of their own, and unknown ids, show home. */
+export function ViewScreen({ view, services }: { view: string; services: ViewServices }) {
+  const draw = (isViewId(view) ? screens[view] : undefined) ?? home;
+  return <Suspense fallback={<Spinner />}>{draw(services)}</Suspense>;
+}

@@ -1,20 +1,14 @@
 import type { RegisterResponse } from '@velmora/contract/auth';
 import { formatRps, measure } from './load';
-import { startBareFastify, startService } from './processes';
+import { startService } from './processes';
+import { bareFlatOut } from './bare';
 import type { Benchmark } from './types';
 
 /** What token checking and the account read cost: GET /auth/me against a bare Fastify route. */
 export const authMe: Benchmark = {
   name: 'auth-me',
   async run(settings, log) {
-    const bare = await startBareFastify();
-    let bareResult;
-    try {
-      log(`bare Fastify GET /ping, ${settings.connections} connections, ${settings.duration} s`);
-      bareResult = await measure({ url: `${bare.url}/ping` }, settings);
-    } finally {
-      await bare.stop();
-    }
+    const bareResult = await bareFlatOut(settings, log);
 
     const service = await startService();
     let meResult;

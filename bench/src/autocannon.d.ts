@@ -1,5 +1,10 @@
 // The part of autocannon's options and results that the benchmarks use (it ships no types).
 declare module 'autocannon' {
+  interface Client {
+    setHeaders(headers: Record<string, string>): void;
+    setHeadersAndBody(headers: Record<string, string>, body: string): void;
+  }
+
   interface Histogram {
     average: number;
     min: number;
@@ -18,6 +23,11 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
     headers?: Record<string, string>;
     body?: string;
+    /** requests per second of all connections together */
+    overallRate?: number;
+    /** `[<id>]` in the request is replaced by a fresh id for every request */
+    idReplacement?: boolean;
+    setupClient?: (client: Client) => void;
   }
 
   interface Result {
@@ -26,6 +36,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '2xx': number;
     duration: number;
   }
 

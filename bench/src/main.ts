@@ -1,9 +1,10 @@
 // `npm run bench`: runs every benchmark in order and ends with one table of all figures.
 // BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs.
 import { authMe } from './auth-me';
+import { footballBets } from './football-bets';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const benchmarks: Benchmark[] = [authMe];
+const benchmarks: Benchmark[] = [authMe, footballBets];
 
 function setting(name: string, fallback: number): number {
   const raw = process.env[name];

@@ -76,13 +76,39 @@ async function startChild(entry: string, readyPath: string, env: NodeJS.ProcessE
   }
 }
 
+export interface ServiceChild extends Child {
+  /** the service's SQLite data folder, for the operator command line */
+  dataDir: string;
+  /** the environment the service runs with, minus its port */
+  env: NodeJS.ProcessEnv;
+}
+
 /** The service on SQLite in a fresh data folder, without the demo world and without request logs. */
-export async function startService(): Promise<Child> {
+export async function startService(): Promise<ServiceChild> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_DEMO: 'off', VELMORA_LOG_LEVEL: 'warn' };
   delete env.DATABASE_URL;
   delete env.VELMORA_PUBLIC_URL;
-  return startChild('server/src/main.ts', '/api/health', env, () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const child = await startChild('server/src/main.ts', '/api/health', env, () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  return { ...child, dataDir, env };
+}
+
+/** One operator command (`npm run operator -- ...`) on the service's data, with `stdin` as its standard input. */
+export async function runOperator(service: ServiceChild, args: string[], stdin = ''): Promise<{ code: number; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli/main.ts', ...args], {
+    cwd: repoRoot,
+    env: service.env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdin.end(stdin);
+  const code = await new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (c) => resolve(c ?? 1));
+  });
+  return { code, output };
 }
 
 export function startBareFastify(): Promise<Child> {

@@ -5,6 +5,7 @@ import { buildApp } from './http/app';
 import { systemClock } from './clock';
 import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
+import { startFootballClock } from './demo/football-clock';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -28,7 +29,9 @@ async function main(): Promise<void> {
   if (config.demo) await seedDemoWorld(ctx, (line) => process.stdout.write(`${line}\n`));
 
   const app = await buildApp(ctx, { logger: true });
+  const footballClock = config.demo ? startFootballClock(ctx, { log: (line) => app.log.info(line) }) : null;
   const stop = async () => {
+    await footballClock?.stop();
     await app.close();
     await close();
     process.exit(0);

@@ -2,10 +2,12 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import * as m0001 from './migrations/0001_foundation';
+import * as m0002 from './migrations/0002_football';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
+  '0002_football': m0002,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,10 +2,11 @@ import type { AccountTables } from '../auth/tables';
 import type { LedgerTables } from '../ledger/tables';
 import type { NotificationTables } from '../community/notification-tables';
 import type { AuditTables } from '../operator/tables';
+import type { FootballTables } from '../football/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
  * Instants are ISO 8601 texts in UTC (`toISOString()`), so they sort as text on both databases.
  * Money columns end in `_minor` and hold integers (1 Ks = 100).
  */
-export interface Database extends AccountTables, LedgerTables, NotificationTables, AuditTables {}
+export interface Database extends AccountTables, LedgerTables, NotificationTables, AuditTables, FootballTables {}

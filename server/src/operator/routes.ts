@@ -5,6 +5,7 @@ import { authOf, requireStaff } from '../auth/hook';
 import { badRequest, BAD_INPUT } from '../http/errors';
 import { adjustBalance, setUserStatus, type Actor } from './accounts';
 import { listAudit } from './audit';
+import { operatorFootballRoutes } from './football-routes';
 
 const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const AdjustBody = Type.Object({
@@ -53,4 +54,6 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Querystring: Static<typeof AuditQuery> }>('/audit', { schema: { querystring: AuditQuery } }, async (req) =>
     listAudit(ctx.db, { limit: req.query.limit, before: req.query.before }),
   );
+
+  await app.register(async (s) => operatorFootballRoutes(s, ctx));
 }

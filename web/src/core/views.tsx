@@ -7,6 +7,7 @@ import { Spinner } from './widgets/Spinner';
 
 // Screens other than home load on first use, so the login screen's script stays small.
 const RulesScreen = lazy(() => import('../football/RulesScreen').then((m) => ({ default: m.RulesScreen })));
+const MatchesScreen = lazy(() => import('../football/MatchesScreen').then((m) => ({ default: m.MatchesScreen })));
 
 /** What AppRoot hands the screens; each screen takes only what it needs. */
 export interface ViewServices {
@@ -27,6 +28,9 @@ const home: DrawScreen = ({ user, navigate }) => <HomeDashboard user={user} onNa
 const screens: Partial<Record<ViewId, DrawScreen>> = {
   home,
   rules: () => <RulesScreen />,
+  matches: ({ showToast, refreshUser }) => <MatchesScreen initialMode="open" showToast={showToast} refreshUser={refreshUser} />,
+  mix: ({ showToast, refreshUser }) => <MatchesScreen initialMode="mix" showToast={showToast} refreshUser={refreshUser} />,
+  results: ({ showToast }) => <MatchesScreen initialMode="results" showToast={showToast} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

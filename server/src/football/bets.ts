@@ -1,0 +1,120 @@
+import type { Transaction } from 'kysely';
+import type { PlaceBetResponse } from '@velmora/contract/football';
+import type { Clock } from '../clock';
+import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import { badRequest, conflict, unprocessable, type HttpError } from '../http/errors';
+import { InsufficientFunds, moveMoney, readBalance, withTransaction, type DbExecutor } from '../ledger/ledger';
+import { toKs, toMinor } from '../ledger/money';
+import { insertBet } from './bet-store';
+import { readBetRequest, type BetRequest } from './bet-request';
+import { isOpenForBets, signedPrice, type MatchRow } from './matches';
+import { getFootballSettings, type CurrentSettings } from './settings';
+import { FootballTexts } from './texts';
+
+type Refuse = (make: (message: string, data: Record<string, unknown>) => HttpError, message: string) => HttpError;
+
+/** Every refusal carries the settings in force, so the slip can adopt them at once. */
+function refuserFor(current: CurrentSettings): Refuse {
+  return (make, message) => make(message, { footballSettings: current.settings, rulesVersion: current.rulesVersion });
+}
+
+/** A refused bet's body when its shape could not even be read (bad JSON, wrong content type). */
+export async function badBetBody(ctx: AppContext): Promise<HttpError> {
+  return refuserFor(await getFootballSettings(ctx.db, ctx.clock))(badRequest, FootballTexts.badBet);
+}
+
+/** 1,000 or 1,000.5: the way the slip shows amounts. */
+const kyatText = (minor: number) => toKs(minor).toLocaleString('en-US', { maximumFractionDigits: 2 });
+
+function countAndStakeProblem(bet: BetRequest, { settings }: CurrentSettings): string | null {
+  const n = bet.selections.length;
+  if (bet.type === 'SINGLE' && n !== 1) return FootballTexts.singleOneLeg;
+  if (bet.type === 'MIX') {
+    if (n < settings.mixMinLegs || n > settings.mixMaxLegs) return FootballTexts.mixLegCount(settings.mixMinLegs, settings.mixMaxLegs);
+    if (new Set(bet.selections.map((s) => s.matchId)).size !== n) return FootballTexts.sameMatchTwice;
+  }
+  const min = toMinor(bet.type === 'MIX' ? settings.mixMinStake : settings.singleMinStake);
+  const max = toMinor(bet.type === 'MIX' ? settings.mixMaxStake : settings.singleMaxStake);
+  if (bet.stakeMinor < min) return FootballTexts.stakeBelowMin(kyatText(min));
+  if (bet.stakeMinor > max) return FootballTexts.stakeAboveMax(kyatText(max));
+  return null;
+}
+
+async function readMatches(db: DbExecutor, ids: number[], lock: boolean): Promise<Map<number, MatchRow>> {
+  let q = db.selectFrom('matches').selectAll().where('id', 'in', ids);
+  // Under PostgreSQL a match is not closed underneath a bet being placed: the close waits for it.
+  if (lock) q = q.forShare();
+  return new Map((await q.execute()).map((r) => [r.id, r]));
+}
+
+/** The first selection whose match takes no bets, in the order they were sent. */
+function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now: Date): string | null {
+  for (const s of bet.selections) {
+    const m = matches.get(s.matchId);
+    if (!m) return FootballTexts.noSuchMatch(s.matchId);
+    if (m.canceled === 1) return FootballTexts.matchCanceled(m.home_name, m.away_name);
+    if (m.finished === 1) return FootballTexts.matchFinished(m.home_name, m.away_name);
+    if (!isOpenForBets(m, now)) return FootballTexts.matchClosed(m.home_name, m.away_name);
+  }
+  return null;
+}
+
+/**
+ * Places a bet: the checks in their fixed order (shape, rules version, leg count and stake,
+ * matches, balance), then one transaction that re-checks what may have changed meanwhile,
+ * stores the bet with each leg's line and price locked and debits the stake once.
+ */
+export async function placeBet(ctx: AppContext, userId: number, body: unknown): Promise<PlaceBetResponse> {
+  const current = await getFootballSettings(ctx.db, ctx.clock);
+  const refuse = refuserFor(current);
+  const bet = readBetRequest(body);
+  if (!bet) throw refuse(badRequest, FootballTexts.badBet);
+  if (bet.rulesVersion !== current.rulesVersion) throw refuse(conflict, FootballTexts.rulesChanged);
+  const countProblem = countAndStakeProblem(bet, current);
+  if (countProblem) throw refuse(unprocessable, countProblem);
+  const ids = bet.selections.map((s) => s.matchId);
+  const matchProblem = closedMatchProblem(bet, await readMatches(ctx.db, ids, false), ctx.clock.now());
+  if (matchProblem) throw refuse(unprocessable, matchProblem);
+  const balance = await readBalance(ctx.db, userId);
+  if (!balance || balance.sportsBalanceMinor < bet.stakeMinor) throw refuse(unprocessable, FootballTexts.insufficient);
+
+  try {
+    return await withTransaction(ctx.db, (trx) => storeAndDebit(trx, ctx.clock, userId, bet, refuse));
+  } catch (e) {
+    if (e instanceof InsufficientFunds) throw refuse(unprocessable, FootballTexts.insufficient);
+    throw e;
+  }
+}
+
+async function storeAndDebit(trx: Transaction<Database>, clock: Clock, userId: number, bet: BetRequest, refuse: Refuse): Promise<PlaceBetResponse> {
+  const lock = isPostgres(trx);
+  const matches = await readMatches(trx, bet.selections.map((s) => s.matchId), lock);
+  let settingsQuery = trx.selectFrom('football_settings').select(['rules_version', 'single_commission_percent', 'mix_commission_percent']).where('id', '=', 1);
+  if (lock) settingsQuery = settingsQuery.forShare();
+  const settings = await settingsQuery.executeTakeFirstOrThrow();
+  // Replaced since the checks above: the stake limits this bet passed are no longer the rules.
+  if (settings.rules_version !== bet.rulesVersion) throw refuse(conflict, FootballTexts.rulesChanged);
+  const placedAt = clock.now();
+  const problem = closedMatchProblem(bet, matches, placedAt);
+  if (problem) throw refuse(unprocessable, problem);
+
+  const legs = bet.selections.map((s) => {
+    const m = matches.get(s.matchId) as MatchRow;
+    const line = s.market === 'HANDICAP' ? Number(m.handicap) : Number(m.goal_total);
+    return { ...s, line, price: signedPrice(m, s.market, s.selection) };
+  });
+  const stored = await insertBet(trx, {
+    userId,
+    type: bet.type,
+    stakeMinor: bet.stakeMinor,
+    commissionPercent: Number(bet.type === 'MIX' ? settings.mix_commission_percent : settings.single_commission_percent),
+    rulesVersion: settings.rules_version,
+    placedAt,
+    legs,
+  });
+  // The stake leaves sportsBalance only; the bet's id makes it a record paid once.
+  await moveMoney(trx, clock, { userId, type: 'BET_STAKE', amountMinor: -bet.stakeMinor, recordKey: `bet:${stored.id}` });
+  return { id: stored.id, reference: stored.reference, tipId: stored.tipCode, status: 'PENDING' };
+}

@@ -1,0 +1,75 @@
+import { Ticket, X } from 'lucide-react';
+import { formatWhole } from '../core/format';
+import { PlaceButton } from './PlaceButton';
+import { StakeField } from './StakeField';
+import { legQuote, pickText, type SlipFigures, type SlipLeg } from './slip-rules';
+import { percentText, singleMatchTitle, SlipTexts } from './slip-texts';
+import type { BetSlipState } from './useBetSlip';
+
+const CLOSE_LABEL = 'ပိတ်ရန်';
+
+export function SingleSlip({ slip, leg, figures }: { slip: BetSlipState; leg: SlipLeg; figures: SlipFigures }) {
+  const { home, away } = leg.match;
+  const matchTitle = singleMatchTitle(home.engName, away.engName);
+  return (
+    <section className="bet-slip bet-slip--single" aria-label={SlipTexts.singleTitle}>
+      <header className="bet-slip__header">
+        <span className="bet-slip__icon" aria-hidden="true">
+          <Ticket size={18} />
+        </span>
+        <h2 className="bet-slip__title">{SlipTexts.singleTitle}</h2>
+        <span className="bet-slip__badge">1</span>
+        <button type="button" className="icon-button bet-slip__close" aria-label={CLOSE_LABEL} onClick={slip.clear}>
+          <X size={20} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="bet-slip__leg">
+        <button
+          type="button"
+          className="icon-button bet-slip__remove"
+          aria-label={`${matchTitle} ${CLOSE_LABEL}`}
+          onClick={slip.clear}
+        >
+          <X size={16} aria-hidden="true" />
+        </button>
+        <div className="bet-slip__leg-text">
+          <p className="bet-slip__match">{matchTitle}</p>
+          <p className="bet-slip__pick">
+            {pickText(leg, 'engName')}
+            {SlipTexts.pickSeparator}
+            <strong className="bet-slip__quote">{legQuote(leg)}</strong>
+          </p>
+        </div>
+      </div>
+      <dl className="bet-slip__summary">
+        <div className="bet-slip__fact">
+          <dt>{SlipTexts.betType}</dt>
+          <dd>{SlipTexts.single}</dd>
+        </div>
+        <div className="bet-slip__fact">
+          <dt>{SlipTexts.commission}</dt>
+          <dd>{percentText(figures.percent)}</dd>
+        </div>
+        <div className="bet-slip__fact bet-slip__fact--payout">
+          <dt>{SlipTexts.payout}</dt>
+          <dd className="amount">{`${formatWhole(figures.payout)} Ks`}</dd>
+        </div>
+      </dl>
+      <div className="bet-slip__action">
+        <StakeField
+          value={slip.stakeText}
+          min={figures.minStake}
+          max={figures.maxStake}
+          invalid={!figures.stakeValid}
+          onChange={slip.setStake}
+        />
+        <PlaceButton
+          label={SlipTexts.place}
+          busy={slip.busy}
+          disabled={!figures.legsValid || !figures.stakeValid}
+          onClick={() => void slip.place()}
+        />
+      </div>
+    </section>
+  );
+}

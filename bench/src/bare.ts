@@ -1,3 +1,4 @@
+import { measureFixedRate, type FixedRateResult } from './fixed-rate';
 import { measure, type LoadResult } from './load';
 import { startBareFastify } from './processes';
 import type { BenchSettings } from './types';
@@ -5,10 +6,10 @@ import type { BenchSettings } from './types';
 const flatOut = new Map<string, Promise<LoadResult>>();
 
 /** The floor: a bare Fastify route with nothing behind it, under the same load as the service. */
-async function measureBare(settings: BenchSettings, overallRate?: number): Promise<LoadResult> {
+async function withBare<T>(fn: (url: string) => Promise<T>): Promise<T> {
   const bare = await startBareFastify();
   try {
-    return await measure({ url: `${bare.url}/ping`, ...(overallRate ? { overallRate } : {}) }, settings);
+    return await fn(`${bare.url}/ping`);
   } finally {
     await bare.stop();
   }
@@ -23,14 +24,14 @@ export function bareFlatOut(settings: BenchSettings, log: (line: string) => void
   let figure = flatOut.get(key);
   if (!figure) {
     log(`bare Fastify GET /ping, ${settings.connections} connections, ${settings.duration} s`);
-    figure = measureBare(settings);
+    figure = withBare((url) => measure({ url }, settings));
     flatOut.set(key, figure);
   }
   return figure;
 }
 
 /** The bare route at a fixed rate, for latency figures taken at that rate. */
-export function bareAtRate(settings: BenchSettings, overallRate: number, log: (line: string) => void): Promise<LoadResult> {
-  log(`bare Fastify GET /ping at ${overallRate} req/s, ${settings.connections} connections, ${settings.duration} s`);
-  return measureBare(settings, overallRate);
+export function bareAtRate(settings: BenchSettings, rate: number, log: (line: string) => void): Promise<FixedRateResult> {
+  log(`bare Fastify GET /ping at ${rate} req/s, ${settings.duration} s`);
+  return withBare((url) => measureFixedRate({ url, rate, headers: () => ({}) }, settings));
 }

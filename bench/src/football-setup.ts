@@ -61,10 +61,21 @@ const LEAGUES = ['English Premier League', 'Spanish La Liga', 'Italy Serie A', '
 const CLUBS: ReadonlyArray<readonly [string, string, string]> = [
   ['ရန်ကုန် ယူနိုက်တက်', 'Yangon United', 'yangon-united'],
   ['ရှမ်း ယူနိုက်တက်', 'Shan United', 'shan-united'],
+  ['ဟံသာဝတီ ယူနိုက်တက်', 'Hanthawaddy United', 'hanthawaddy-united'],
+  ['ရတနာပုံ', 'Yadanarbon', 'yadanarbon'],
   ['မန်ချက်စတာ ယူနိုက်တက်', 'Manchester United', 'manchester-united'],
+  ['မန်ချက်စတာ စီးတီး', 'Manchester City', 'manchester-city'],
   ['လီဗာပူး', 'Liverpool', 'liverpool'],
+  ['အာဆင်နယ်', 'Arsenal', 'arsenal'],
+  ['ချယ်လ်ဆီး', 'Chelsea', 'chelsea'],
+  ['ရီးရဲလ် မက်ဒရစ်', 'Real Madrid', 'real-madrid'],
   ['ဘာစီလိုနာ', 'Barcelona', 'barcelona'],
   ['ယူဗင်တပ်', 'Juventus', 'juventus'],
+  ['အင်တာမီလန်', 'Inter', 'inter'],
+  ['ဘိုင်ယန် မြူးနစ်', 'Bayern Munich', 'bayern-munich'],
+  ['ဒေါ့မွန်', 'Borussia Dortmund', 'borussia-dortmund'],
+  ['ဘူရီရမ် ယူနိုက်တက်', 'Buriram United', 'buriram-united'],
+  ['ဘန်ကောက် ယူနိုက်တက်', 'Bangkok United', 'bangkok-united'],
 ];
 
 /** `count` matches published through the operator API, kicking off over the next days, in the shape the demo's have. */
@@ -72,18 +83,18 @@ export async function publishMatches(fs: FootballService, count: number): Promis
   const base = Date.now() + 2 * 3_600_000;
   const matches: Match[] = [];
   for (let i = 0; i < count; i++) {
-    const [home, away] = [CLUBS[i % CLUBS.length]!, CLUBS[(i + 1 + (i % 5)) % CLUBS.length]!];
+    const [home, away] = [CLUBS[i % CLUBS.length]!, CLUBS[(i + 1 + (i % 7)) % CLUBS.length]!];
     const input: MatchInput = {
       league: LEAGUES[i % LEAGUES.length]!,
       home: { name: home[0], engName: home[1], logoUrl: `/media/teams/${home[2]}.svg` },
       away: { name: away[0], engName: away[1], logoUrl: `/media/teams/${away[2]}.svg` },
-      startTime: new Date(base + i * 15 * 60_000).toISOString(),
+      startTime: new Date(base + i * 7 * 60_000).toISOString(),
       highTax: i % 40 === 0,
       homeUpper: i % 3 !== 0,
       handicap: (i % 9) * 0.25,
-      price: [40, -20, 85, 60, -50][i % 5]!,
+      price: [40, -20, 85, 60, -50, 10, 95][i % 7]!,
       goalTotal: 2 + (i % 8) * 0.25,
-      goalPrice: [-30, 75, 20, -10, 90][i % 5]!,
+      goalPrice: [-30, 75, 20, -10, 90, 45][i % 6]!,
     };
     matches.push(await call<Match>(fs.service, 'POST', '/operator/matches', { token: fs.staffToken, body: input }));
   }

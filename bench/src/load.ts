@@ -1,15 +1,16 @@
 import autocannon from 'autocannon';
+import type { BenchSettings } from './types';
 
 type Options = Parameters<typeof autocannon>[0];
+type Result = Awaited<ReturnType<typeof autocannon>>;
 type Client = Parameters<NonNullable<Options['setupClient']>>[0];
-import type { BenchSettings } from './types';
 
 export interface LoadResult {
   /** mean requests per second */
   rps: number;
   p99Ms: number;
   requests: number;
-  /** 2xx answers of the warm-up and the measured run together: what the service did */
+  /** expected answers (2xx unless told) of the warm-up and the measured run together */
   answered: number;
 }
 
@@ -24,9 +25,11 @@ export interface LoadTarget {
   setupClient?: (client: Client) => void;
   /** a fixed rate of all connections together; without it, as fast as the answers come */
   overallRate?: number;
+  /** the one status every answer must have; without it, any 2xx */
+  expect?: number;
 }
 
-/** A warm-up run, then the measured run. Any error or non-2xx answer voids the figure. */
+/** A warm-up run, then the measured run. Any error or unexpected answer (not 2xx, unless told) voids the figure. */
 export async function measure(target: LoadTarget, settings: BenchSettings): Promise<LoadResult> {
   const options: Options = {
     url: target.url,
@@ -42,16 +45,18 @@ export async function measure(target: LoadTarget, settings: BenchSettings): Prom
   if (settings.warmup > 0) runs.push(await autocannon({ ...options, duration: settings.warmup }));
   const result = await autocannon({ ...options, duration: settings.duration });
   runs.push(result);
+  const counted = (run: Result) => (target.expect === undefined ? run['2xx'] : (run.statusCodeStats[String(target.expect)]?.count ?? 0));
   for (const run of runs) {
-    if (run.errors > 0 || run.non2xx > 0) {
-      throw new Error(`${target.url}: ${run.errors} connection errors, ${run.non2xx} non-2xx answers`);
+    const others = Object.values(run.statusCodeStats).reduce((n, s) => n + s.count, 0) - counted(run);
+    if (run.errors > 0 || others > 0) {
+      throw new Error(`${target.url}: ${run.errors} connection errors, ${others} answers not ${target.expect ?? '2xx'}`);
     }
   }
   return {
     rps: result.requests.average,
     p99Ms: result.latency.p99,
     requests: result.requests.total,
-    answered: runs.reduce((n, run) => n + run['2xx'], 0),
+    answered: runs.reduce((n, run) => n + counted(run), 0),
   };
 }
 

@@ -2,9 +2,10 @@
 // BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs.
 import { authMe } from './auth-me';
 import { footballBets } from './football-bets';
+import { footballMatches } from './football-matches';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const benchmarks: Benchmark[] = [authMe, footballBets];
+const benchmarks: Benchmark[] = [authMe, footballBets, footballMatches];
 
 function setting(name: string, fallback: number): number {
   const raw = process.env[name];

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Match, PlaceBetResponse } from '@velmora/contract/football';
 import type { Clock } from '../clock';
 import { moveMoney, readBalance } from '../ledger/ledger';
-import { createAccount, type TestAccount } from '../testing/accounts';
+import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { placeBet } from './bets';
 import { updateMatch } from './matches';
@@ -97,8 +97,12 @@ forEachDatabase('placing football bets', (h) => {
       expect(await betsOf(h(), who.id)).toEqual([]);
     });
 
-    it('a body that is not JSON at all is refused as a bad shape with the settings', async () => {
-      const res = await postBet(h(), rich.token, '{"type":', { headers: { 'content-type': 'application/json' } as never });
+    it.each([
+      ['broken JSON', 'application/json', '{"type":'],
+      ['another content type', 'application/xml', '<bet/>'],
+      ['plain text', 'text/plain', 'SINGLE 1000'],
+    ])('a body of %s is refused as a bad shape with the settings', async (_what, type, payload) => {
+      const res = await h().app.inject({ method: 'POST', url: '/api/bets', payload, headers: { ...bearer(rich.token), 'content-type': type } });
       expect(res.statusCode).toBe(400);
       const current = await getFootballSettings(h().ctx.db, h().clock);
       expect(res.json()).toEqual({ message: FootballTexts.badBet, footballSettings: current.settings, rulesVersion: current.rulesVersion });

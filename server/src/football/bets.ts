@@ -61,6 +61,9 @@ function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now
   return null;
 }
 
+/** The settings were replaced between the checks and the transaction. */
+class RulesReplaced extends Error {}
+
 /**
  * Places a bet: the checks in their fixed order (shape, rules version, leg count and stake,
  * matches, balance), then one transaction that re-checks what may have changed meanwhile,
@@ -84,6 +87,8 @@ export async function placeBet(ctx: AppContext, userId: number, body: unknown): 
     return await withTransaction(ctx.db, (trx) => storeAndDebit(trx, ctx.clock, userId, bet, refuse));
   } catch (e) {
     if (e instanceof InsufficientFunds) throw refuse(unprocessable, FootballTexts.insufficient);
+    // The refusal carries the settings that replaced the ones read above.
+    if (e instanceof RulesReplaced) throw refuserFor(await getFootballSettings(ctx.db, ctx.clock))(conflict, FootballTexts.rulesChanged);
     throw e;
   }
 }
@@ -95,7 +100,7 @@ async function storeAndDebit(trx: Transaction<Database>, clock: Clock, userId: n
   if (lock) settingsQuery = settingsQuery.forShare();
   const settings = await settingsQuery.executeTakeFirstOrThrow();
   // Replaced since the checks above: the stake limits this bet passed are no longer the rules.
-  if (settings.rules_version !== bet.rulesVersion) throw refuse(conflict, FootballTexts.rulesChanged);
+  if (settings.rules_version !== bet.rulesVersion) throw new RulesReplaced();
   const placedAt = clock.now();
   const problem = closedMatchProblem(bet, matches, placedAt);
   if (problem) throw refuse(unprocessable, problem);

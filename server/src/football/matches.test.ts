@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { countOpenMatches, createMatch, listAllMatches, updateMatch } from './matches';
-import { getFootballSettings } from './settings';
+import { defaultFootballSettings, getFootballSettings, replaceFootballSettings } from './settings';
 import { seedMatch } from './test-support';
 
 // The harness clock: 2026-12-20 11:30 in Myanmar; that Myanmar day began 2026-12-19T17:30Z.
@@ -87,6 +87,25 @@ forEachDatabase('the players’ list of matches', (h) => {
     });
   });
 
+  it('shows every change to a match or the settings in the next list, and revalidates with its ETag', async () => {
+    const first = await h().app.inject({ method: 'GET', url: '/api/matches', headers: bearer(player.token) });
+    const etag = first.headers.etag as string;
+    const again = await h().app.inject({ method: 'GET', url: '/api/matches', headers: { ...bearer(player.token), 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+
+    await updateMatch(h().ctx.db, h().clock, made.upcoming.id, { price: -5 });
+    const changed = await h().app.inject({ method: 'GET', url: '/api/matches', headers: { ...bearer(player.token), 'if-none-match': etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json<MatchesResponse>().matches.find((m) => m.id === made.upcoming.id)?.price).toBe(-5);
+
+    const added = await seedMatch(h(), { startTime: '2026-12-20T10:00:00.000Z' });
+    expect((await list()).matches.map((m) => m.id)).toContain(added.id);
+    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, mixMaxLegs: 9 });
+    expect((await list()).footballSettings.mixMaxLegs).toBe(9);
+    await updateMatch(h().ctx.db, h().clock, added.id, { canceled: true });
+    await updateMatch(h().ctx.db, h().clock, made.upcoming.id, { price: 40 });
+  });
+
   it('is for players only', async () => {
     const staff = await createAccount(h(), { role: 'STAFF' });
     expect((await h().app.inject({ method: 'GET', url: '/api/matches', headers: bearer(staff.token) })).statusCode).toBe(403);
@@ -96,7 +115,8 @@ forEachDatabase('the players’ list of matches', (h) => {
   it('counts the matches open for bets now', async () => {
     // Of the two unfinished ones, the stale match closed at its start, long ago.
     expect(await countOpenMatches(h().ctx.db, h().clock)).toBe(1);
-    expect((await listAllMatches(h().ctx.db)).length).toBe(Object.keys(made).length);
+    const all = (await listAllMatches(h().ctx.db)).map((m) => m.id);
+    expect(all).toEqual(expect.arrayContaining(Object.values(made).map((m) => m.id)));
   });
 });
 

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import { groupCommit } from '../db/group-commit';
 import { HOUSE_ACCOUNT } from './house';
 import type { EntryType } from './tables';
 
@@ -165,6 +167,8 @@ function isRetryable(e: unknown): boolean {
  */
 export async function withTransaction<T>(db: Kysely<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return fn(db as Transaction<Database>);
+  // SQLite has one writer: queued transactions share one commit (see group-commit).
+  if (!isPostgres(db)) return groupCommit(db, fn);
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute(fn);

@@ -4,7 +4,9 @@ import { moveMoney, readBalance, withTransaction } from './ledger';
 import { insertPlayer } from './test-support';
 
 forEachDatabase('ledger transactions', (h) => {
-  it('reruns a transaction that lost a deadlock, and gives up on other errors', async () => {
+  it('reruns a transaction that lost a deadlock, and gives up on other errors', async (t) => {
+    // SQLite has a single writer and never deadlocks; its transactions share commits instead.
+    if (h().db.dialect !== 'postgres') t.skip();
     let runs = 0;
     const result = await withTransaction(h().db.db, async () => {
       runs += 1;
@@ -21,6 +23,26 @@ forEachDatabase('ledger transactions', (h) => {
       }),
     ).rejects.toThrow('unique violation');
     expect(runs).toBe(1);
+  });
+
+  it('undoes only the transaction that failed when several run at once', async () => {
+    const { db } = h().db;
+    const clock = h().clock;
+    const players = [await insertPlayer(db), await insertPlayer(db), await insertPlayer(db)];
+    const outcomes = await Promise.allSettled(
+      players.map((userId, i) =>
+        withTransaction(db, async (trx) => {
+          await moveMoney(trx, clock, { userId, type: 'DEPOSIT', amountMinor: 5_000, recordKey: `group:${userId}` });
+          if (i === 1) throw new Error('refused after writing');
+          return userId;
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const balances = await Promise.all(players.map(async (id) => (await readBalance(db, id))?.balanceMinor));
+    expect(balances).toEqual([5_000, 0, 5_000]);
+    const entries = await db.selectFrom('ledger_entries').select('record_key').where('record_key', 'like', 'group:%').execute();
+    expect(entries).toHaveLength(4);
   });
 
   it('lets two crossing transfers both complete though they deadlock', async (t) => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Clock3, Lock } from 'lucide-react';
+import { Lock } from 'lucide-react';
 import type { Market, Match, Selection, Team } from '@velmora/contract/football';
 import { formatMyanmarDateTime, parseServerTime } from '../core/format';
 import { sameMatch } from './match-list';
@@ -29,11 +29,7 @@ function TeamSide({ team, away }: { team: Team; away: boolean }) {
       <TeamBadge team={team} away={away} />
       <div className="match-team__names">
         <span className="match-team__name">{team.name}</span>
-        {team.engName ? (
-          <span className="match-team__eng" lang="en">
-            {team.engName}
-          </span>
-        ) : null}
+        {team.engName ? <span className="match-team__eng">{team.engName}</span> : null}
       </div>
     </div>
   );
@@ -54,8 +50,8 @@ function MatchRowView({ match, closed, picked, onSelect }: MatchRowProps) {
       aria-label={`${home.name} ${MatchTexts.versus} ${away.name}`}
     >
       <div className="match-card__meta">
+        {/* the clock is drawn by the style sheet: one less SVG per row in a list of hundreds */}
         <span className="match-card__time">
-          <Clock3 size={14} aria-hidden="true" />
           {formatMyanmarDateTime(parseServerTime(match.startTime))}
         </span>
         {match.highTax ? <span className="pill status--highlight">{MatchTexts.bigMatch}</span> : null}
@@ -87,7 +83,7 @@ function MatchRowView({ match, closed, picked, onSelect }: MatchRowProps) {
       <div className="match-market">
         <div className="match-market__label">
           {MatchTexts.goalTotal}
-          <small lang="en">{MatchTexts.overUnder}</small>
+          <small>{MatchTexts.overUnder}</small>
         </div>
         <div className="match-market__odds match-market__odds--total">
           <OddButton text={MatchTexts.over} {...odd('TOTAL', 'OVER')} />

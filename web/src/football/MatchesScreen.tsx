@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Match } from '@velmora/contract/football';
 import { navIcon } from '../core/nav';
 import type { ShowToast } from '../core/types';
 import { EmptyState } from '../core/widgets/EmptyState';
 import { Spinner } from '../core/widgets/Spinner';
 import { BetSlip } from './BetSlip';
-import { ALL_LEAGUES, isMatchClosed, visibleMatchGroups, type ListMode, type MatchGroup, type ResultsDay } from './match-list';
+import { ALL_LEAGUES, firstRows, isMatchClosed, visibleMatchGroups, type DrawnGroup, type ListMode, type ResultsDay } from './match-list';
 import { matchesNotice, MatchTexts } from './match-texts';
 import { DaySwitch, MatchesNotice, MatchesToolbar, ModeSwitch, ResultsHeading } from './MatchesControls';
 import { MatchRow, pickKey, type SelectOdd } from './MatchRow';
@@ -13,6 +13,7 @@ import { ResultRow } from './ResultRow';
 import { mergeFootballSettings, sortLeagues } from './rules';
 import { useBetSlip } from './useBetSlip';
 import { useMatchesFeed } from './useMatchesFeed';
+import { useProgressiveRows } from './useProgressiveRows';
 import './matches.css';
 
 interface MatchesScreenProps {
@@ -22,7 +23,7 @@ interface MatchesScreenProps {
 }
 
 interface LeagueSectionProps {
-  group: MatchGroup;
+  group: DrawnGroup;
   results: boolean;
   now: number;
   picks: ReadonlyMap<number, string>;
@@ -33,10 +34,8 @@ const MatchesIcon = navIcon('matches');
 const ResultsIcon = navIcon('results');
 
 function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionProps) {
-  // Off-screen sections skip layout and paint; the estimate keeps the scroll bar steady.
-  const style = { '--rows': group.matches.length } as CSSProperties;
   return (
-    <section className={results ? 'league-section league-section--results' : 'league-section'} style={style}>
+    <section className={results ? 'league-section league-section--results' : 'league-section'}>
       <h3 className="league-section__head">
         <MatchesIcon size={18} aria-hidden="true" />
         <span className="league-section__name">{group.league}</span>
@@ -46,7 +45,7 @@ function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionPr
         </span>
       </h3>
       <div className="league-section__rows">
-        {group.matches.map((match) =>
+        {group.drawn.map((match) =>
           results ? (
             <ResultRow key={match.id} match={match} />
           ) : (
@@ -97,6 +96,10 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: 
     [list, mode, day, league, search, now],
   );
   const leagueOptions = useMemo(() => sortLeagues(list.leagues), [list.leagues]);
+  const total = useMemo(() => groups.reduce((sum, group) => sum + group.matches.length, 0), [groups]);
+  // A long list shows its first rows at once and draws the rest in the background.
+  const rowLimit = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`);
+  const drawnGroups = useMemo(() => firstRows(groups, rowLimit), [groups, rowLimit]);
 
   const results = mode === 'results';
   const chooseMode = (next: ListMode) => {
@@ -128,7 +131,7 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: 
       />
     );
   } else {
-    content = groups.map((group) => (
+    content = drawnGroups.map((group) => (
       <LeagueSection key={group.league} group={group} results={results} now={now} picks={picks} onSelect={onSelect} />
     ));
   }

@@ -22,9 +22,6 @@ export function TeamBadge({ team, away = false }: TeamBadgeProps) {
           src={url}
           alt={`${team.engName || team.name} logo`}
           loading="lazy"
-          decoding="async"
-          width={40}
-          height={40}
           onError={() => setFailedUrl(url)}
         />
       </span>

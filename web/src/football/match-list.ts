@@ -122,3 +122,20 @@ export function nextDrawChange(matches: readonly Match[], at: number): number {
   }
   return next;
 }
+
+export interface DrawnGroup extends MatchGroup {
+  /** the leading rows of the group drawn so far */
+  drawn: Match[];
+}
+
+/** The groups whose rows fall within the first `limit` rows of the list, each with the rows that do. */
+export function firstRows(groups: readonly MatchGroup[], limit: number): DrawnGroup[] {
+  const drawn: DrawnGroup[] = [];
+  let left = limit;
+  for (const group of groups) {
+    if (left <= 0) break;
+    drawn.push({ ...group, drawn: group.matches.length <= left ? group.matches : group.matches.slice(0, left) });
+    left -= group.matches.length;
+  }
+  return drawn;
+}

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { playDemoResults } from './football-results';
 import { topUpFootball } from './football-world';
 
 export interface FootballClock {
@@ -14,8 +15,9 @@ export interface FootballClockOptions {
 }
 
 /**
- * Keeps the demo's match list alive: every interval (and once at start) new matches open as
- * older ones kick off. One tick at a time; a failed tick is logged and the next one tries again.
+ * Keeps the demo's match list alive: every interval (and once at start) due matches finish and
+ * settle, and new matches open as older ones kick off. One tick at a time; a failed tick is
+ * logged and the next one tries again.
  */
 export function startFootballClock(ctx: AppContext, options: FootballClockOptions = {}): FootballClock {
   const log = options.log ?? (() => {});
@@ -24,7 +26,13 @@ export function startFootballClock(ctx: AppContext, options: FootballClockOption
 
   const tick = () => {
     if (stopped || running) return;
-    running = topUpFootball(ctx, { target: options.target })
+    // A failed result run is logged and does not keep new matches from opening.
+    running = playDemoResults(ctx)
+      .then(
+        () => {},
+        (e: unknown) => log(`demo football: results failed: ${e instanceof Error ? e.message : String(e)}`),
+      )
+      .then(() => topUpFootball(ctx, { target: options.target }))
       .then((added) => {
         if (added > 0) log(`demo football: ${added} new match(es) opened`);
       })

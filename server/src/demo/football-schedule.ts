@@ -1,7 +1,7 @@
 import type { MatchInput } from '@velmora/contract/football';
+import { myanmarDayStart } from '../time/myanmar';
 import { DEMO_LEAGUES, demoTeam, teamLogoPath, type DemoLeague, type DemoTeam } from './football-teams';
 import { demoOdds, demoScore } from './football-odds';
-import { myanmarDayStart } from '../time/myanmar';
 import { mixSeed, seededRng, type Rng } from './prng';
 
 const MINUTE = 60_000;
@@ -152,10 +152,7 @@ export function planDemoWorld(now: Date, seed: number = DEMO_SEED): PlannedMatch
   // Yesterday's results, the afternoon and night of that Myanmar day.
   for (let i = 0; i < 4; i++) p.add(p.quarter(yesterday + 12 * HOUR, today - 2 * HOUR), { outcome: i === 2 ? 'canceled' : 'finished' });
   // Today's results: kicked off at least two hours ago, or just after midnight early in the day.
-  for (let i = 0; i < 4; i++) {
-    const latest = Math.max(today, t - 2 * HOUR);
-    p.add(Math.min(t, Math.max(today, p.quarter(today, latest))), { outcome: 'finished' });
-  }
+  for (let i = 0; i < 4; i++) p.add(p.quarter(today, Math.max(today, t - 2 * HOUR)), { outcome: 'finished' });
   // Under way: kicked off in the last hour and a half, betting closed, no result yet.
   for (let i = 0; i < 2; i++) p.add(floorTo(t - rng.int(15, 95) * MINUTE, 5 * MINUTE));
 

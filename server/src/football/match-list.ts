@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { MatchesResponse } from '@velmora/contract/football';
 import type { AppContext } from '../context';
 import { myanmarDayStart } from '../time/myanmar';
@@ -9,7 +10,11 @@ interface CachedList {
   key: string;
   json: string;
   etag: string;
+  /** compressed once per state, on first demand: every poller gets the same bytes */
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
+
+export type Encoding = 'br' | 'gzip';
 
 /** Per database, the last list answered with and without the finished matches. */
 const cache = new WeakMap<object, Map<boolean, CachedList>>();
@@ -20,7 +25,7 @@ const cache = new WeakMap<object, Map<boolean, CachedList>>();
  * at midnight) and the rules version. The revision is read before the list, so a list is
  * never cached under a revision newer than itself.
  */
-export async function playersMatchList(ctx: AppContext, includeFinished: boolean): Promise<{ json: string; etag: string }> {
+export async function playersMatchList(ctx: AppContext, includeFinished: boolean): Promise<CachedList> {
   const revision = await matchesRevision(ctx.db);
   const current = await getFootballSettings(ctx.db, ctx.clock);
   const day = includeFinished ? myanmarDayStart(ctx.clock.now()).toISOString() : '';
@@ -33,7 +38,36 @@ export async function playersMatchList(ctx: AppContext, includeFinished: boolean
   const list = await listMatchesForPlayers(ctx.db, ctx.clock, { includeFinished });
   const body: MatchesResponse = { ...list, footballSettings: current.settings, rulesVersion: current.rulesVersion };
   const json = JSON.stringify(body);
-  const entry = { key, json, etag: `W/"${createHash('sha1').update(json).digest('base64')}"` };
+  const entry: CachedList = { key, json, etag: `W/"${createHash('sha1').update(json).digest('base64')}"`, encoded: {} };
   lists.set(includeFinished, entry);
   return entry;
+}
+
+/** The list's bytes in an encoding the client accepts, compressed once per state. */
+export function encodedList(list: CachedList, acceptEncoding: string | undefined): { body: Buffer | string; encoding?: Encoding } {
+  const encoding = preferredEncoding(acceptEncoding);
+  if (!encoding) return { body: list.json };
+  let body = list.encoded[encoding];
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(list.json, { params: { [zlib.BROTLI_PARAM_QUALITY]: 8, [zlib.BROTLI_PARAM_SIZE_HINT]: list.json.length } })
+        : gzipSync(list.json, { level: 7 });
+    list.encoded[encoding] = body;
+  }
+  return { body, encoding };
+}
+
+function preferredEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const accepted = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
 }

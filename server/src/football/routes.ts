@@ -6,7 +6,7 @@ import { authOf, requirePlayer } from '../auth/hook';
 import { HttpError } from '../http/errors';
 import { idempotent } from '../ledger/idempotency';
 import { badBetBody, placeBet } from './bets';
-import { playersMatchList } from './match-list';
+import { encodedList, playersMatchList } from './match-list';
 
 const MatchesQuery = Type.Object({ includeFinished: Type.Optional(Type.Boolean()) });
 
@@ -17,9 +17,13 @@ export async function footballRoutes(app: FastifyInstance, ctx: AppContext): Pro
     '/matches',
     { schema: { querystring: MatchesQuery }, preHandler: player },
     async (req, reply) => {
-      const { json, etag } = await playersMatchList(ctx, req.query.includeFinished === true);
-      // Our own tag of the cached text; the ETag hook answers 304 from it without hashing again.
-      return reply.header('etag', etag).type('application/json; charset=utf-8').send(json);
+      const list = await playersMatchList(ctx, req.query.includeFinished === true);
+      const { body, encoding } = encodedList(list, req.headers['accept-encoding']);
+      // Our own tag of the cached text; the ETag hook answers 304 from it without hashing again,
+      // and bytes compressed once are sent as they are (the compression hook leaves them alone).
+      reply.header('etag', list.etag).header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(body);
     },
   );
 

@@ -5,6 +5,7 @@ import { dashboardRoutes } from '../auth/dashboard-routes';
 import { notificationRoutes } from '../community/notification-routes';
 import { operatorRoutes } from '../operator/routes';
 import { footballRoutes } from '../football/routes';
+import { betReadRoutes } from '../football/bet-routes';
 import { teamLogoRoutes } from '../demo/logo-routes';
 
 /** Every route module of the API, mounted under /api. */
@@ -13,6 +14,7 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(async (s) => dashboardRoutes(s, ctx));
   await api.register(async (s) => notificationRoutes(s, ctx));
   await api.register(async (s) => footballRoutes(s, ctx));
+  await api.register(async (s) => betReadRoutes(s, ctx));
   await api.register(async (s) => operatorRoutes(s, ctx), { prefix: '/operator' });
   await api.register(async (s) => teamLogoRoutes(s, ctx));
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { BAD_INPUT, HttpError, badRequest, conflict, unprocessable } from '../http/errors';
+import { withTransaction } from './ledger';
 
 /**
  * Requests a player may retry over a bad network carry an `Idempotency-Key`. Within 24 hours
@@ -54,7 +55,9 @@ export async function idempotent(
 
   for (;;) {
     const now = ctx.clock.now();
-    const claimed = await ctx.db
+    // Through withTransaction, so on SQLite the claim shares a commit with other writers.
+    const claimed = await withTransaction(ctx.db, (trx) =>
+      trx
       .insertInto('idempotency_keys')
       .values({
         user_id: req.userId,
@@ -68,7 +71,8 @@ export async function idempotent(
       })
       .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
       .returning('key')
-      .executeTakeFirst();
+      .executeTakeFirst(),
+    );
     if (claimed) return runOnce(ctx.db, req.userId, key, run);
 
     const row = await mine.selectAll().executeTakeFirst();
@@ -113,12 +117,14 @@ async function runOnce(db: Kysely<Database>, userId: number, key: string, run: (
     await release();
     return answer;
   }
-  await db
-    .updateTable('idempotency_keys')
-    .set({ state: 'DONE', status_code: answer.statusCode, response_json: JSON.stringify(answer.body) })
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
+  await withTransaction(db, (trx) =>
+    trx
+      .updateTable('idempotency_keys')
+      .set({ state: 'DONE', status_code: answer.statusCode, response_json: JSON.stringify(answer.body) })
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .execute(),
+  );
   if (refusal) throw refusal;
   return answer;
 }

@@ -17,3 +17,29 @@ export function myanmarDayStart(at: Date, dayOffset = 0): Date {
   const midnightLocal = Math.floor(local / DAY_MS) * DAY_MS;
   return new Date(midnightLocal - MYANMAR_OFFSET_MS + dayOffset * DAY_MS);
 }
+
+export type MyanmarPeriod = 'today' | 'yesterday' | 'week' | 'month';
+
+/**
+ * The span [from, to) of a Myanmar period around an instant: its day, the day before, the
+ * week from Monday or the month from the 1st, the last two up to the end of its day.
+ */
+export function myanmarPeriodBounds(at: Date, period: MyanmarPeriod): { from: Date; to: Date } {
+  const today = myanmarDayStart(at);
+  const tomorrow = myanmarDayStart(at, 1);
+  switch (period) {
+    case 'today':
+      return { from: today, to: tomorrow };
+    case 'yesterday':
+      return { from: myanmarDayStart(at, -1), to: today };
+    case 'week': {
+      // getUTCDay of the shifted instant is the Myanmar weekday; Sunday (0) is the week's last day.
+      const weekday = new Date(at.getTime() + MYANMAR_OFFSET_MS).getUTCDay();
+      return { from: myanmarDayStart(at, -((weekday + 6) % 7)), to: tomorrow };
+    }
+    case 'month': {
+      const dayOfMonth = new Date(at.getTime() + MYANMAR_OFFSET_MS).getUTCDate();
+      return { from: myanmarDayStart(at, 1 - dayOfMonth), to: tomorrow };
+    }
+  }
+}

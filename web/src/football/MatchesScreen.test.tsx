@@ -144,6 +144,14 @@ describe('MatchesScreen loading', () => {
     expect(screen.getAllByRole('article')).toEqual(nodes);
   });
 
+  it('draws a long list in steps until every row is there', async () => {
+    const matches = Array.from({ length: 150 }, (_, i) => upcoming({ id: i + 1, league: i % 3 ? 'EPL' : 'LaLiga', startTime: at(1 + i / 60) }));
+    open(matches);
+    await screen.findAllByRole('article');
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(150));
+    expect(sectionHeads()).toEqual(['EPL100 ပွဲ', 'LaLiga50 ပွဲ']);
+  });
+
   it('dims a match once its close time has passed, at the next load of the same list', async () => {
     const { service } = open([upcoming({ id: 1, closeTime: at(0.5) })]);
     expect(await screen.findByRole('article')).not.toHaveClass('match-card--closed');

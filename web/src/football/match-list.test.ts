@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Match } from '@velmora/contract/football';
-import { ALL_LEAGUES, isMatchClosed, myanmarIsoDate, nextDrawChange, sameMatch, visibleMatchGroups, type MatchFilter } from './match-list';
+import { ALL_LEAGUES, firstRows, isMatchClosed, myanmarIsoDate, nextDrawChange, sameMatch, visibleMatchGroups, type MatchFilter } from './match-list';
 import { makeMatch, makeTeam } from './testing/matches';
 
 // 11:30 on 6 March in Myanmar
@@ -172,5 +172,25 @@ describe('sameMatch', () => {
     ]) {
       expect(sameMatch(base, { ...base, ...change })).toBe(false);
     }
+  });
+});
+
+describe('firstRows', () => {
+  const a = [makeMatch({ id: 1 }), makeMatch({ id: 2 }), makeMatch({ id: 3 })];
+  const b = [makeMatch({ id: 4 }), makeMatch({ id: 5 })];
+  const groups = [
+    { league: 'A', matches: a },
+    { league: 'B', matches: b },
+  ];
+  const drawn = (limit: number) => firstRows(groups, limit).map((g) => [g.league, g.matches.length, g.drawn.map((m) => m.id)]);
+
+  it.each([
+    [0, []],
+    [2, [['A', 3, [1, 2]]]],
+    [3, [['A', 3, [1, 2, 3]]]],
+    [4, [['A', 3, [1, 2, 3]], ['B', 2, [4]]]],
+    [99, [['A', 3, [1, 2, 3]], ['B', 2, [4, 5]]]],
+  ])('the first %i rows', (limit, expected) => {
+    expect(drawn(limit)).toEqual(expected);
   });
 });

@@ -1,0 +1,77 @@
+import type { AppContext } from '../context';
+import { isPostgres } from '../db/dialect';
+import { withTransaction } from '../ledger/ledger';
+import { updateMatch, type MatchRow } from '../football/matches';
+import { settleMatch } from '../football/settlement';
+import { demoScore } from './football-odds';
+import { DEMO_SEED } from './football-schedule';
+import { mixSeed, seededRng } from './prng';
+
+const MINUTE = 60_000;
+/** Ninety minutes, the break, stoppage time and the result coming in. */
+const SHORTEST_MATCH_MIN = 110;
+const LONGEST_MATCH_MIN = 125;
+
+/** When the demo match's result comes in: the same for the same match, about two hours after kick-off. */
+export function demoFullTime(m: Pick<MatchRow, 'id' | 'start_time'>): Date {
+  const minutes = seededRng(mixSeed(DEMO_SEED, m.id, 1)).int(SHORTEST_MATCH_MIN, LONGEST_MATCH_MIN);
+  return new Date(Date.parse(m.start_time) + minutes * MINUTE);
+}
+
+/** The demo match's final score, drawn from its id, leaning the way its handicap does. */
+export function demoResult(m: Pick<MatchRow, 'id' | 'home_upper' | 'handicap' | 'price' | 'goal_total' | 'goal_price'>) {
+  return demoScore(seededRng(mixSeed(DEMO_SEED, m.id)), {
+    homeUpper: m.home_upper === 1,
+    handicap: Number(m.handicap),
+    price: m.price,
+    goalTotal: Number(m.goal_total),
+    goalPrice: m.goal_price,
+  });
+}
+
+/** Writes the result unless the match was decided meanwhile (by the operator, or another tick). */
+async function finishMatch(ctx: AppContext, id: number): Promise<boolean> {
+  return withTransaction(ctx.db, async (trx) => {
+    let q = trx.selectFrom('matches').selectAll().where('id', '=', id);
+    if (isPostgres(trx)) q = q.forUpdate();
+    const row = await q.executeTakeFirst();
+    if (!row || row.finished === 1 || row.canceled === 1) return false;
+    await updateMatch(trx, ctx.clock, id, { finished: true, ...demoResult(row) });
+    return true;
+  });
+}
+
+/**
+ * Finishes every match whose full time has come, then settles every decided match that
+ * still has open bets, so one stopped half-way by a restart settles on the next tick.
+ */
+export async function playDemoResults(ctx: AppContext): Promise<{ finished: number; settled: number }> {
+  const now = ctx.clock.now();
+  const due = await ctx.db
+    .selectFrom('matches')
+    .select(['id', 'start_time'])
+    .where('finished', '=', 0)
+    .where('canceled', '=', 0)
+    .where('start_time', '<=', new Date(now.getTime() - SHORTEST_MATCH_MIN * MINUTE).toISOString())
+    .orderBy('start_time')
+    .orderBy('id')
+    .execute();
+  let finished = 0;
+  for (const m of due) {
+    if (demoFullTime(m) <= now && (await finishMatch(ctx, m.id))) finished++;
+  }
+
+  const waiting = await ctx.db
+    .selectFrom('bet_legs as l')
+    .innerJoin('matches as m', 'm.id', 'l.match_id')
+    .innerJoin('bets as b', 'b.id', 'l.bet_id')
+    .select('l.match_id')
+    .distinct()
+    .where('l.result_detail', '=', 'PENDING')
+    .where('b.status', '=', 'PENDING')
+    .where((eb) => eb.or([eb('m.finished', '=', 1), eb('m.canceled', '=', 1)]))
+    .orderBy('l.match_id')
+    .execute();
+  for (const w of waiting) await settleMatch(ctx, w.match_id);
+  return { finished, settled: waiting.length };
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FootballSettingsResponse } from '@velmora/contract/football';
+import type { BetRecord, BetTip } from '@velmora/contract/football-bets';
+import type { AppContext } from '../context';
+import { authOf, requirePlayer } from '../auth/hook';
+import { listPlayerBets } from './bet-reads';
+import { getFootballSettings } from './settings';
+import { readBetTip } from './tips';
+
+const BetsQuery = Type.Object({
+  period: Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('week'), Type.Literal('month')]),
+});
+const TipParams = Type.Object({ code: Type.String() });
+
+/** The player's reads after placing: own bets, tips shared by code, the settings in force. */
+export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const player = requirePlayer(ctx);
+
+  app.get<{ Querystring: Static<typeof BetsQuery> }>(
+    '/bets/me',
+    { schema: { querystring: BetsQuery }, preHandler: player },
+    async (req): Promise<BetRecord[]> => listPlayerBets(ctx.db, ctx.clock, authOf(req).userId, req.query.period),
+  );
+
+  app.get<{ Params: Static<typeof TipParams> }>(
+    '/bet-tips/:code',
+    { schema: { params: TipParams }, preHandler: player },
+    async (req): Promise<BetTip> => readBetTip(ctx.db, ctx.clock, req.params.code),
+  );
+
+  app.get('/football/settings', { preHandler: player }, async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
+}

@@ -19,6 +19,8 @@ export interface UsersTable {
   balance_minor: Generated<number>;
   /** part of the balance that is restricted welcome bonus */
   restricted_bonus_minor: Generated<number>;
+  /** what the player owes the house beyond the balance (see ledger/owed-tables); only the ledger writes it */
+  owed_minor: Generated<number>;
   created_at: string;
 }
 

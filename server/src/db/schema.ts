@@ -3,10 +3,19 @@ import type { LedgerTables } from '../ledger/tables';
 import type { NotificationTables } from '../community/notification-tables';
 import type { AuditTables } from '../operator/tables';
 import type { FootballTables } from '../football/tables';
+import type { SettlementTables } from '../football/settlement-tables';
+import type { OwedTables } from '../ledger/owed-tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
  * Instants are ISO 8601 texts in UTC (`toISOString()`), so they sort as text on both databases.
  * Money columns end in `_minor` and hold integers (1 Ks = 100).
  */
-export interface Database extends AccountTables, LedgerTables, NotificationTables, AuditTables, FootballTables {}
+export interface Database
+  extends AccountTables,
+    LedgerTables,
+    OwedTables,
+    NotificationTables,
+    AuditTables,
+    FootballTables,
+    SettlementTables {}

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { isPostgres } from '../db/dialect';
 import { withTransaction } from '../ledger/ledger';
 import { updateMatch, type MatchRow } from '../football/matches';
-import { settleMatch } from '../football/settlement';
+import { settleDueBets } from '../football/settlement';
 import { demoScore } from './football-odds';
 import { DEMO_SEED } from './football-schedule';
 import { mixSeed, seededRng } from './prng';
@@ -42,8 +42,9 @@ async function finishMatch(ctx: AppContext, id: number): Promise<boolean> {
 }
 
 /**
- * Finishes every match whose full time has come, then settles every decided match that
- * still has open bets, so one stopped half-way by a restart settles on the next tick.
+ * Finishes every match whose full time has come, then settles every decided match whose legs
+ * still wait, so a match finished by a run that stopped half-way settles on the next one.
+ * Gives the matches finished and the bets settled.
  */
 export async function playDemoResults(ctx: AppContext): Promise<{ finished: number; settled: number }> {
   const now = ctx.clock.now();
@@ -60,18 +61,5 @@ export async function playDemoResults(ctx: AppContext): Promise<{ finished: numb
   for (const m of due) {
     if (demoFullTime(m) <= now && (await finishMatch(ctx, m.id))) finished++;
   }
-
-  const waiting = await ctx.db
-    .selectFrom('bet_legs as l')
-    .innerJoin('matches as m', 'm.id', 'l.match_id')
-    .innerJoin('bets as b', 'b.id', 'l.bet_id')
-    .select('l.match_id')
-    .distinct()
-    .where('l.result_detail', '=', 'PENDING')
-    .where('b.status', '=', 'PENDING')
-    .where((eb) => eb.or([eb('m.finished', '=', 1), eb('m.canceled', '=', 1)]))
-    .orderBy('l.match_id')
-    .execute();
-  for (const w of waiting) await settleMatch(ctx, w.match_id);
-  return { finished, settled: waiting.length };
+  return { finished, settled: await settleDueBets(ctx) };
 }

@@ -41,11 +41,7 @@ export async function listPlayerBets(db: DbExecutor, clock: Clock, userId: numbe
       'l.price',
       'l.result_detail',
     ])
-    .where(
-      'l.bet_id',
-      'in',
-      bets.map((b) => b.id),
-    )
+    .where('l.bet_id', 'in', bets.map((b) => b.id))
     .orderBy('l.bet_id')
     .orderBy('l.leg_no')
     .execute();

@@ -5,12 +5,14 @@ import type { Database } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import { groupCommit } from '../db/group-commit';
 import { HOUSE_ACCOUNT } from './house';
+import { openDebts, recordDebt, recordRepayment } from './owed';
 import type { EntryType } from './tables';
 
 /**
  * The only module that moves money. Each movement, inside one transaction, changes the
  * player's cached balance with a conditional UPDATE and writes two entries with one
  * movement id — the player's and its mirror on a house account — so all entries sum to zero.
+ * A credit to a player who owes (see owed.ts) pays the debt off first, as movements of their own.
  */
 
 export type DbExecutor = Kysely<Database> | Transaction<Database>;
@@ -56,15 +58,89 @@ function checkMovement(m: Movement): void {
   }
 }
 
-/** Moves money for one player. Runs inside `db` when it is a transaction, else in its own. */
-export async function moveMoney(db: DbExecutor, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number }> {
-  checkMovement(m);
-  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, (trx) => move(trx, clock, m));
-  return withTransaction(db, (trx) => move(trx, clock, m));
+export interface Moved {
+  /** the balance once the movement (and any debt it paid off) is done */
+  balanceAfterMinor: number;
+  /** the part of a credit that went to pay what the player owed */
+  owedRepaidMinor: number;
 }
 
-async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number }> {
-  const balanceAfterMinor = await changeBalance(trx, m);
+/** Moves money for one player. Runs inside `db` when it is a transaction, else in its own. */
+export async function moveMoney(db: DbExecutor, clock: Clock, m: Movement): Promise<Moved> {
+  checkMovement(m);
+  return inTransaction(db, async (trx) => {
+    const moved = await move(trx, clock, m);
+    const paysDebts = moved.owedMinor > 0 && m.amountMinor > 0 && !m.asRestrictedBonus;
+    const owedRepaidMinor = paysDebts ? await repayOwed(trx, clock, m.userId, Math.min(m.amountMinor, moved.owedMinor)) : 0;
+    return { balanceAfterMinor: moved.balanceAfterMinor - owedRepaidMinor, owedRepaidMinor };
+  });
+}
+
+/** In the caller's transaction (behind a savepoint, so a failure undoes only this), else in a new one. */
+function inTransaction<T>(db: DbExecutor, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, fn);
+  return withTransaction(db, fn);
+}
+
+/**
+ * Takes `available` of a fresh credit for the player's debts, oldest first, each as a debit of
+ * the debt's own type towards its own house account, so every house account ends up as if the
+ * whole reversal had been taken at once. A restricted bonus never pays a debt: it is not the
+ * player's money to give.
+ */
+async function repayOwed(trx: Transaction<Database>, clock: Clock, userId: number, available: number): Promise<number> {
+  let repaid = 0;
+  for (const debt of await openDebts(trx, userId)) {
+    const amount = Math.min(debt.remainingMinor, available - repaid);
+    if (amount <= 0) break;
+    const { movementId } = await move(trx, clock, {
+      userId,
+      type: debt.type,
+      amountMinor: -amount,
+      recordKey: null,
+      note: 'owed repayment',
+      houseAccount: debt.houseAccount,
+    });
+    await recordRepayment(trx, clock, { userId, amountMinor: amount, type: debt.type, houseAccount: debt.houseAccount, movementId });
+    repaid += amount;
+  }
+  return repaid;
+}
+
+/**
+ * A debit that takes what the balance holds (restricted bonus included) and records the rest as
+ * owed, for reversals that must not push a balance below zero. `recordKey` makes it once-only:
+ * the debit's entry or, when nothing could be taken, the debt's row carries it.
+ */
+export async function debitOrOwe(db: DbExecutor, clock: Clock, m: Movement & { recordKey: string }): Promise<{ takenMinor: number; owedMinor: number; balanceAfterMinor: number }> {
+  checkMovement(m);
+  if (m.amountMinor >= 0) throw new RangeError(`debitOrOwe takes a debit, got ${m.amountMinor}`);
+  return inTransaction(db, async (trx) => {
+    let q = trx.selectFrom('users').select('balance_minor').where('id', '=', m.userId);
+    // The row lock holds the balance still between this read and the debit.
+    if (isPostgres(trx)) q = q.forUpdate();
+    const user = await q.executeTakeFirst();
+    if (!user) throw new Error(`no user ${m.userId}`);
+    const want = -m.amountMinor;
+    const takenMinor = Math.min(want, Number(user.balance_minor));
+    let balanceAfterMinor = Number(user.balance_minor);
+    let movementId: string | null = null;
+    if (takenMinor > 0) {
+      const moved = await move(trx, clock, { ...m, amountMinor: -takenMinor, spendRestricted: true });
+      ({ balanceAfterMinor, movementId } = moved);
+    }
+    const owedMinor = want - takenMinor;
+    if (owedMinor > 0) {
+      const houseAccount = m.houseAccount ?? HOUSE_ACCOUNT[m.type];
+      const recorded = await recordDebt(trx, clock, { userId: m.userId, amountMinor: owedMinor, type: m.type, houseAccount, recordKey: m.recordKey, movementId, note: m.note ?? null });
+      if (!recorded) throw new AlreadyRecorded(`${m.type} ${m.recordKey} is already recorded`);
+    }
+    return { takenMinor, owedMinor, balanceAfterMinor };
+  });
+}
+
+async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number; movementId: string }> {
+  const { balanceAfterMinor, owedMinor } = await changeBalance(trx, m);
   const movementId = randomUUID();
   const createdAt = clock.now().toISOString();
   const note = m.note ?? null;
@@ -103,13 +179,13 @@ async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Prom
       created_at: createdAt,
     })
     .execute();
-  return { balanceAfterMinor };
+  return { balanceAfterMinor, owedMinor, movementId };
 }
 
 /** The conditional UPDATE: a debit that does not fit changes no row, even under concurrency. */
-async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<number> {
+async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number }> {
   const amount = m.amountMinor;
-  let row: { balance_minor: number } | undefined;
+  let row: { balance_minor: number; owed_minor: number } | undefined;
   if (amount >= 0) {
     const bonus = m.asRestrictedBonus ? amount : 0;
     row = await trx
@@ -119,7 +195,7 @@ async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<n
         restricted_bonus_minor: eb('restricted_bonus_minor', '+', bonus),
       }))
       .where('id', '=', m.userId)
-      .returning('balance_minor')
+      .returning(['balance_minor', 'owed_minor'])
       .executeTakeFirst();
   } else {
     const debit = -amount;
@@ -141,10 +217,10 @@ async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<n
           ? eb('balance_minor', '>=', debit)
           : eb(eb('balance_minor', '-', eb.ref('restricted_bonus_minor')), '>=', debit),
       )
-      .returning('balance_minor')
+      .returning(['balance_minor', 'owed_minor'])
       .executeTakeFirst();
   }
-  if (row) return Number(row.balance_minor);
+  if (row) return { balanceAfterMinor: Number(row.balance_minor), owedMinor: Number(row.owed_minor) };
   const user = await trx.selectFrom('users').select('id').where('id', '=', m.userId).executeTakeFirst();
   if (!user) throw new Error(`no user ${m.userId}`);
   throw new InsufficientFunds(`user ${m.userId} cannot pay ${-amount} minor units`);

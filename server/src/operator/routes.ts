@@ -6,6 +6,7 @@ import { badRequest, BAD_INPUT } from '../http/errors';
 import { adjustBalance, setUserStatus, type Actor } from './accounts';
 import { listAudit } from './audit';
 import { operatorFootballRoutes } from './football-routes';
+import { operatorFootballResultsRoutes } from './football-results-routes';
 
 const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const AdjustBody = Type.Object({
@@ -56,4 +57,5 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
   );
 
   await app.register(async (s) => operatorFootballRoutes(s, ctx));
+  await app.register(async (s) => operatorFootballResultsRoutes(s, ctx));
 }

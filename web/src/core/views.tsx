@@ -8,6 +8,8 @@ import { Spinner } from './widgets/Spinner';
 // Screens other than home load on first use, so the login screen's script stays small.
 const RulesScreen = lazy(() => import('../football/RulesScreen').then((m) => ({ default: m.RulesScreen })));
 const MatchesScreen = lazy(() => import('../football/MatchesScreen').then((m) => ({ default: m.MatchesScreen })));
+const MyBetsScreen = lazy(() => import('../football/MyBetsScreen').then((m) => ({ default: m.MyBetsScreen })));
+const BetTipScreen = lazy(() => import('../football/BetTipScreen').then((m) => ({ default: m.BetTipScreen })));
 
 /** What AppRoot hands the screens; each screen takes only what it needs. */
 export interface ViewServices {
@@ -31,6 +33,8 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   matches: ({ showToast, refreshUser }) => <MatchesScreen initialMode="open" showToast={showToast} refreshUser={refreshUser} />,
   mix: ({ showToast, refreshUser }) => <MatchesScreen initialMode="mix" showToast={showToast} refreshUser={refreshUser} />,
   results: ({ showToast }) => <MatchesScreen initialMode="results" showToast={showToast} />,
+  'my-bets': ({ showToast }) => <MyBetsScreen showToast={showToast} />,
+  'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

@@ -7,6 +7,7 @@ import { MatchTexts } from './match-texts';
 import { OddButton } from './OddButton';
 import { handicapLabel } from './rules';
 import { TeamBadge } from './TeamBadge';
+import './match-card.css';
 
 export type SelectOdd = (match: Match, market: Market, selection: Selection) => void;
 

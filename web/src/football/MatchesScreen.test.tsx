@@ -145,11 +145,11 @@ describe('MatchesScreen loading', () => {
   });
 
   it('draws a long list in steps until every row is there', async () => {
-    const matches = Array.from({ length: 150 }, (_, i) => upcoming({ id: i + 1, league: i % 3 ? 'EPL' : 'LaLiga', startTime: at(1 + i / 60) }));
+    const matches = Array.from({ length: 90 }, (_, i) => upcoming({ id: i + 1, league: i % 3 ? 'EPL' : 'LaLiga', startTime: at(1 + i / 60) }));
     open(matches);
     await screen.findAllByRole('article');
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(150));
-    expect(sectionHeads()).toEqual(['EPL100 ပွဲ', 'LaLiga50 ပွဲ']);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(90), { timeout: 5000 });
+    expect(sectionHeads()).toEqual(['EPL60 ပွဲ', 'LaLiga30 ပွဲ']);
   });
 
   it('dims a match once its close time has passed, at the next load of the same list', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { BetRecord } from '@velmora/contract/football-bets';
 import { errorMessage, request } from '../core/api';
 import { periodOptions, type PeriodId } from '../core/format';
@@ -20,6 +20,8 @@ export function MyBetsScreen({ showToast }: MyBetsScreenProps) {
   const [chosen, setChosen] = useState<BetRecord | null>(null);
   const [period, setPeriod] = useState<PeriodId>('today');
 
+  const failed = useEffectEvent((error: unknown) => showToast(errorMessage(error), 'error'));
+
   useEffect(() => {
     // A list that comes back after the player moved on to another period is not that period's list.
     let current = true;
@@ -31,14 +33,14 @@ export function MyBetsScreen({ showToast }: MyBetsScreenProps) {
       },
       (error: unknown) => {
         if (!current) return;
-        showToast(errorMessage(error), 'error');
+        failed(error);
         setLoading(false);
       },
     );
     return () => {
       current = false;
     };
-  }, [period, showToast]);
+  }, [period]);
 
   const choosePeriod = (next: PeriodId) => {
     if (next === period) return;

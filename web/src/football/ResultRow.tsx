@@ -3,6 +3,7 @@ import type { Match, Team } from '@velmora/contract/football';
 import { formatMyanmarDateTime, parseServerTime } from '../core/format';
 import { sameMatch } from './match-list';
 import { MatchTexts } from './match-texts';
+import './result-card.css';
 
 function ResultTeam({ team, away }: { team: Team; away: boolean }) {
   return (

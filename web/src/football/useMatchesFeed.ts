@@ -48,48 +48,54 @@ export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
   const [list, setList] = useState<MatchList>(EMPTY_LIST);
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => Date.now());
-  const feed = useRef({ alive: true, started: 0, applied: 0, text: null as string | null, redrawAt: 0 });
+  const feed = useRef({
+    alive: true,
+    started: 0,
+    applied: 0,
+    /** the answer on screen, and its text once a comparison has needed it */
+    shown: null as MatchesResponse | null,
+    shownText: null as string | null,
+    drawnAt: 0,
+  });
   // Loads read the latest toast function; a new one from the parent must not start a load.
   const toast = useRef(showToast);
   useEffect(() => {
     toast.current = showToast;
   }, [showToast]);
 
-  const drawFor = useCallback((at: number, matches: readonly Match[]) => {
-    feed.current.redrawAt = nextDrawChange(matches, at);
-    setNow(at);
+  const fetchList = useCallback((withSpinner: boolean): Promise<void> => {
+    const state = feed.current;
+    const ticket = ++state.started;
+    const drawAt = (at: number) => {
+      state.drawnAt = at;
+      setNow(at);
+    };
+    const settle = (answer: MatchesResponse) => {
+      // An answer older than the one on screen would take the player back in time.
+      if (!state.alive || ticket < state.applied) return;
+      state.applied = ticket;
+      const at = Date.now();
+      // Texts are compared only from the second load on, so the first draw pays for none.
+      const text = state.shown ? JSON.stringify(answer) : null;
+      if (state.shown && text === (state.shownText ??= JSON.stringify(state.shown))) {
+        // Same data: redraw only if a close time has passed or a new day begun since the last draw.
+        if (nextDrawChange(state.shown.matches ?? [], state.drawnAt) <= at) drawAt(at);
+        return;
+      }
+      state.shown = answer;
+      state.shownText = text;
+      setList(listOf(answer));
+      drawAt(at);
+    };
+    const fail = (error: unknown) => {
+      if (state.alive) toast.current(errorMessage(error), 'error');
+    };
+    return request<MatchesResponse>(MATCHES_PATH)
+      .then(settle, fail)
+      .finally(() => {
+        if (withSpinner && state.alive) setLoading(false);
+      });
   }, []);
-
-  const fetchList = useCallback(
-    (withSpinner: boolean): Promise<void> => {
-      const state = feed.current;
-      const ticket = ++state.started;
-      const settle = (answer: MatchesResponse) => {
-        // An answer older than the one on screen would take the player back in time.
-        if (!state.alive || ticket < state.applied) return;
-        state.applied = ticket;
-        const text = JSON.stringify(answer);
-        const at = Date.now();
-        if (text !== state.text) {
-          state.text = text;
-          const next = listOf(answer);
-          setList(next);
-          drawFor(at, next.matches);
-        } else if (at >= state.redrawAt) {
-          drawFor(at, listOf(answer).matches);
-        }
-      };
-      const fail = (error: unknown) => {
-        if (state.alive) toast.current(errorMessage(error), 'error');
-      };
-      return request<MatchesResponse>(MATCHES_PATH)
-        .then(settle, fail)
-        .finally(() => {
-          if (withSpinner && state.alive) setLoading(false);
-        });
-    },
-    [drawFor],
-  );
 
   useEffect(() => {
     const state = feed.current;
@@ -117,7 +123,8 @@ export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
   const adoptSettings = useCallback((footballSettings: Partial<FootballSettings>, rulesVersion: string) => {
     setList((current) => ({ ...current, footballSettings, rulesVersion }));
     // The next load must replace these, even if it brings the very text loaded before them.
-    feed.current.text = null;
+    feed.current.shown = null;
+    feed.current.shownText = null;
   }, []);
 
   return { list, loading, now, reload, touch, adoptSettings };

@@ -1,0 +1,122 @@
+import type { Transaction } from 'kysely';
+import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
+import { notify } from '../community/notifications';
+import { notFound } from '../http/errors';
+import { AlreadyRecorded, moveMoney, withTransaction } from '../ledger/ledger';
+import { resettleBet, type CorrectionBy } from './corrections';
+import { findMatchRow } from './matches';
+import {
+  insertSettlementRow,
+  loadBetForSettlement,
+  matchResultOf,
+  outcomeOfLeg,
+  sameAmounts,
+  storedAmounts,
+  writeBetAmounts,
+  writeLegResults,
+  type BetUnderSettlement,
+} from './settlement-store';
+import { settlementBody, SettlementTexts } from './settlement-texts';
+import { FootballTexts } from './texts';
+
+/**
+ * The settlement step. Each bet settles in a transaction of its own that locks the bet and
+ * decides it from its legs' matches as they stand, so a result delivered twice, or two runs at
+ * once, find the bet already in the state they would put it in and move no money.
+ */
+
+export type BetSettlement = 'settled' | 'resettled' | 'legs' | 'unchanged';
+
+export interface SettleSummary {
+  /** bets looked at: those with a leg on the match whose result is not yet what the match says */
+  bets: number;
+  settled: number;
+  resettled: number;
+}
+
+const NOTICE_VIEW = 'my-bets';
+
+async function firstSettlement(trx: Transaction<Database>, ctx: AppContext, s: BetUnderSettlement, at: string): Promise<void> {
+  const target = s.target;
+  if (!target) return;
+  if (target.payoutMinor > 0) {
+    try {
+      await moveMoney(trx, ctx.clock, { userId: s.bet.user_id, type: 'BET_PAYOUT', amountMinor: target.payoutMinor, recordKey: `bet:${s.bet.id}` });
+    } catch (e) {
+      // Paid already: the bet's state below is all that is missing.
+      if (!(e instanceof AlreadyRecorded)) throw e;
+    }
+  }
+  await insertSettlementRow(trx, { betId: s.bet.id, n: 1, amounts: target, owedMinor: 0, actorId: null, reason: null, at });
+}
+
+/** Settles one bet as its legs now stand; what it did to it. */
+export async function settleBet(ctx: AppContext, betId: number, by: CorrectionBy = { actorId: null, reason: null }): Promise<BetSettlement> {
+  return withTransaction(ctx.db, async (trx) => {
+    const s = await loadBetForSettlement(trx, betId);
+    if (!s) return 'unchanged';
+    const at = ctx.clock.now().toISOString();
+    const legsChanged = await writeLegResults(trx, s, at);
+    const before = storedAmounts(s.bet);
+    if (sameAmounts(before, s.target)) return legsChanged ? 'legs' : 'unchanged';
+
+    let owedMinor = 0;
+    const first = s.lastN === 0;
+    if (first) await firstSettlement(trx, ctx, s, at);
+    else ({ owedMinor } = await resettleBet(trx, ctx.clock, s, by));
+    await writeBetAmounts(trx, s, at);
+    await notify(trx, ctx.clock, {
+      userId: s.bet.user_id,
+      title: first ? SettlementTexts.settledTitle : SettlementTexts.correctedTitle,
+      body: settlementBody(s.bet.reference, s.target, owedMinor),
+      targetView: NOTICE_VIEW,
+    });
+    return first ? 'settled' : 'resettled';
+  });
+}
+
+/**
+ * Decides every leg on the match and settles every bet that its legs now decide (all legs
+ * decided, or one lost in full); corrections re-settle bets settled before. `by` names who
+ * corrected and why, for the audit rows of re-settled bets.
+ */
+export async function settleMatch(ctx: AppContext, matchId: number, by?: CorrectionBy): Promise<SettleSummary> {
+  const match = await findMatchRow(ctx.db, matchId);
+  if (!match) throw notFound(FootballTexts.matchNotFound);
+  const result = matchResultOf(match);
+  const legs = await ctx.db
+    .selectFrom('bet_legs')
+    .select(['bet_id', 'market', 'selection', 'line', 'price', 'result_detail'])
+    .where('match_id', '=', matchId)
+    .orderBy('bet_id')
+    .execute();
+  // A leg already holding what the match says has had its bet settled with it, in one transaction.
+  const betIds = [...new Set(legs.filter((l) => outcomeOfLeg(l, result).result !== l.result_detail).map((l) => l.bet_id))];
+  const summary: SettleSummary = { bets: betIds.length, settled: 0, resettled: 0 };
+  for (const id of betIds) {
+    const done = await settleBet(ctx, id, by);
+    if (done === 'settled') summary.settled++;
+    if (done === 'resettled') summary.resettled++;
+  }
+  return summary;
+}
+
+/**
+ * Catches up on decided matches whose legs still wait, e.g. after a restart between writing a
+ * result and settling it. Gives the number of bets settled.
+ */
+export async function settleDueBets(ctx: AppContext): Promise<number> {
+  const due = await ctx.db
+    .selectFrom('bet_legs as l')
+    .innerJoin('matches as m', 'm.id', 'l.match_id')
+    .select('l.match_id')
+    .distinct()
+    .where('l.result_detail', '=', 'PENDING')
+    .where((eb) => eb.or([eb('m.canceled', '=', 1), eb.and([eb('m.finished', '=', 1), eb('m.home_score', 'is not', null), eb('m.away_score', 'is not', null)])]))
+    .orderBy('l.match_id')
+    .execute();
+  let settled = 0;
+  for (const d of due) settled += (await settleMatch(ctx, d.match_id)).settled;
+  return settled;
+}

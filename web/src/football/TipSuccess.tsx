@@ -1,0 +1,30 @@
+import { CircleCheck, Copy } from 'lucide-react';
+import type { PlaceBetResponse } from '@velmora/contract/football';
+import type { ShowToast } from '../core/types';
+import { copyText } from '../core/widgets/copy-text';
+import { TipTexts } from './tip-texts';
+
+/** The player's own new code, ready to pass on. */
+export function TipSuccess({ placement, showToast }: { placement: PlaceBetResponse; showToast: ShowToast }) {
+  const copy = async () => {
+    await copyText(placement.tipId);
+    showToast(TipTexts.copied, 'success');
+  };
+  return (
+    <section className="tip-success card" aria-label={TipTexts.placedTitle}>
+      <CircleCheck className="tip-success__icon" size={28} aria-hidden="true" />
+      <div className="tip-success__text">
+        <h3 className="tip-success__title">{TipTexts.placedTitle}</h3>
+        <p className="tip-success__id">
+          {TipTexts.yourTipId}
+          <strong>{placement.tipId}</strong>
+        </p>
+        <p className="tip-success__reference">{placement.reference}</p>
+      </div>
+      <button type="button" className="button button--secondary tip-success__copy" onClick={() => void copy()}>
+        <Copy size={16} aria-hidden="true" />
+        {TipTexts.copy}
+      </button>
+    </section>
+  );
+}

@@ -18,6 +18,7 @@ import {
 } from './bets-texts';
 import { BetStatusBadge } from './BetsTable';
 import { betKindLabel, handicapLabel, legOutcome } from './rules';
+import './bet-detail.css';
 
 interface BetDetailDialogProps {
   bet: BetRecord;

@@ -4,6 +4,7 @@ import { TipPlaceButton } from './TipPlaceButton';
 import { TipStakeField } from './TipStakeField';
 import { legCountWarning, mixBadge, TipTexts } from './tip-texts';
 import type { BetTipState } from './useBetTip';
+import './tip-card.css';
 
 /** Blocks placing for reasons the player can read; the stake range shows on the field itself. */
 function TipWarnings({ state }: { state: BetTipState }) {

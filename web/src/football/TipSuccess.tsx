@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { CircleCheck, Copy } from 'lucide-react';
 import type { PlaceBetResponse } from '@velmora/contract/football';
 import type { ShowToast } from '../core/types';
@@ -6,12 +7,18 @@ import { TipTexts } from './tip-texts';
 
 /** The player's own new code, ready to pass on. */
 export function TipSuccess({ placement, showToast }: { placement: PlaceBetResponse; showToast: ShowToast }) {
+  const cardRef = useRef<HTMLElement>(null);
+  // The card appears below the tip the player just placed from; bring it into sight.
+  useEffect(() => {
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    cardRef.current?.scrollIntoView?.({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+  }, [placement]);
   const copy = async () => {
     await copyText(placement.tipId);
     showToast(TipTexts.copied, 'success');
   };
   return (
-    <section className="tip-success card" aria-label={TipTexts.placedTitle}>
+    <section ref={cardRef} className="tip-success card" aria-label={TipTexts.placedTitle}>
       <CircleCheck className="tip-success__icon" size={28} aria-hidden="true" />
       <div className="tip-success__text">
         <h3 className="tip-success__title">{TipTexts.placedTitle}</h3>

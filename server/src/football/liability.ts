@@ -96,7 +96,7 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
     .selectFrom('bet_legs as l')
     .innerJoin('matches as m', 'm.id', 'l.match_id')
     .select(['l.id', 'l.bet_id', 'l.match_id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
-    .where('l.bet_id', 'in', bets.map((b) => b.id))
+    .where('l.bet_id', 'in', (eb) => eb.selectFrom('bet_legs').select('bet_id').where('match_id', '=', matchId))
     .orderBy('l.bet_id')
     .orderBy('l.leg_no')
     .execute();

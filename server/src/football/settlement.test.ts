@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultFootballSettings, replaceFootballSettings } from './settings';
 import { checkLedger } from '../ledger/invariants';
 import { createAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
+import { defaultFootballSettings, replaceFootballSettings } from './settings';
 import { settleDueBets, settleMatch } from './settlement';
 import { SettlementTexts } from './settlement-texts';
 import { balanceMinor, betMoney, betState, noticesOf, pick, place } from './settlement-test-support';
@@ -49,9 +49,8 @@ forEachDatabase('football settlement', (h) => {
       bets.push(await place(h(), p, 'SINGLE', [pick(m.id, 'HANDICAP', 'AWAY')]));
     }
     await updateMatch(h().ctx.db, h().clock, m.id, { finished: true, homeScore: 1, awayScore: 1 });
-    const runs = await Promise.all([settleMatch(h().ctx, m.id), settleMatch(h().ctx, m.id), settleDueBets(h().ctx)]);
-    const [a, b] = runs as [{ settled: number }, { settled: number }, number];
-    expect(a.settled + b.settled + (runs[2] as number)).toBe(6);
+    const [a, b, due] = await Promise.all([settleMatch(h().ctx, m.id), settleMatch(h().ctx, m.id), settleDueBets(h().ctx)]);
+    expect(a.settled + b.settled + due).toBe(6);
     for (const p of players) expect(await balanceMinor(h(), p.id)).toBe(500_000 - 200_000 + 2 * 200_000);
     for (const bet of bets) expect((await betMoney(h(), bet.id)).filter(([type]) => type === 'BET_PAYOUT')).toHaveLength(1);
     for (const p of players) expect(await noticesOf(h(), p.id)).toHaveLength(2);

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const webSubsystems = ['football', 'lottery', 'slots', 'money', 'community'];
 const serverSubsystems = ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator', 'demo'];
@@ -45,7 +46,12 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     languageOptions: { globals: { ...globals.node } },
-    settings: { 'import-x/resolver': { typescript: false, node: true } },
+    settings: {
+      // Extensionless imports of .ts files resolve through the projects' tsconfig files.
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['contract', 'server', 'web', 'e2e', 'bench'].map((w) => `${w}/tsconfig.json`) }),
+      ],
+    },
     rules: {
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: [...webZones(), ...serverZones()] }],

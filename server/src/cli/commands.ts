@@ -5,7 +5,7 @@ import type { Role } from '../auth/tables';
 import { checkLedger } from '../ledger/invariants';
 import { formatMinor, toMinor } from '../ledger/money';
 import { adjustBalance } from '../operator/accounts';
-import { writeAudit } from '../operator/audit';
+import { writeAudit } from '../audit/audit';
 import { parseFlags, parseKs, required, UsageError } from './args';
 
 export interface CliIo {

@@ -27,6 +27,8 @@ export interface NewLeg {
   selection: Selection;
   line: number;
   price: number;
+  /** the match's giving side at placing, which `price` is signed from */
+  homeUpper: boolean;
 }
 
 export interface NewBet {
@@ -82,6 +84,7 @@ export async function insertBet(trx: Transaction<Database>, bet: NewBet): Promis
           selection: l.selection,
           line: l.line,
           price: l.price,
+          home_upper: l.homeUpper ? 1 : 0,
           result_detail: 'PENDING' as const,
           settled_at: null,
         })),

@@ -108,7 +108,7 @@ async function storeAndDebit(trx: Transaction<Database>, clock: Clock, userId: n
   const legs = bet.selections.map((s) => {
     const m = matches.get(s.matchId) as MatchRow;
     const line = s.market === 'HANDICAP' ? Number(m.handicap) : Number(m.goal_total);
-    return { ...s, line, price: signedPrice(m, s.market, s.selection) };
+    return { ...s, line, price: signedPrice(m, s.market, s.selection), homeUpper: m.home_upper === 1 };
   });
   const stored = await insertBet(trx, {
     userId,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkLedger } from '../ledger/invariants';
 import { moveMoney } from '../ledger/ledger';
-import { listAudit } from '../operator/audit';
+import { listAudit } from '../audit/audit';
 import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch, type MatchUpdate } from './matches';

@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { debitOrOwe, moveMoney } from '../ledger/ledger';
 import { toKs } from '../ledger/money';
-import { writeAudit } from '../operator/audit';
+import { writeAudit } from '../audit/audit';
 import type { BetAmounts } from './settlement-rules';
 import { insertSettlementRow, storedAmounts, type BetUnderSettlement } from './settlement-store';
 

@@ -4,7 +4,7 @@ import type { DbExecutor } from '../ledger/ledger';
 import { toKs } from '../ledger/money';
 import { findMatchRow, toMatch, type MatchRow } from './matches';
 import { legOutcome, settleAmounts, type LegOutcome, type MatchResult } from './settlement-rules';
-import { matchResultOf, outcomeOfLeg } from './settlement-store';
+import { legMatchResult, matchResultOf, outcomeOfLeg } from './settlement-store';
 import { FootballTexts } from './texts';
 
 /**
@@ -95,7 +95,7 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
   const legs = bets.length === 0 ? [] : await db
     .selectFrom('bet_legs as l')
     .innerJoin('matches as m', 'm.id', 'l.match_id')
-    .select(['l.id', 'l.bet_id', 'l.match_id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
+    .select(['l.id', 'l.bet_id', 'l.match_id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'l.home_upper as leg_home_upper', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
     .where('l.bet_id', 'in', (eb) => eb.selectFrom('bet_legs').select('bet_id').where('match_id', '=', matchId))
     .orderBy('l.bet_id')
     .orderBy('l.leg_no')
@@ -108,7 +108,7 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
     const here = view.find((l) => l.matchId === matchId);
     if (here) {
       const others = own.filter((l) => l.match_id !== matchId).map((l) => {
-        const o = outcomeOfLeg(l, matchResultOf(l));
+        const o = outcomeOfLeg(l, legMatchResult(l));
         return o.result === 'PENDING' ? FULL_WIN : o;
       });
       entries.push({ stakeMinor: Number(b.stake_minor), percent: Number(b.commission_percent), leg: here, others });

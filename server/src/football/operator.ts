@@ -2,7 +2,7 @@ import type { FootballSettings, FootballSettingsResponse, Match, MatchInput, Mat
 import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
 import { withTransaction } from '../ledger/ledger';
-import { writeAudit } from '../operator/audit';
+import { writeAudit } from '../audit/audit';
 import { createMatch, getMatch, updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { FootballTexts } from './texts';

@@ -3,8 +3,7 @@ import type { AppContext } from '../context';
 import { isPostgres } from '../db/dialect';
 import { notFound, unprocessable } from '../http/errors';
 import { withTransaction } from '../ledger/ledger';
-import { writeAudit } from '../operator/audit';
-import { OperatorTexts } from '../operator/texts';
+import { writeAudit } from '../audit/audit';
 import { toMatch, updateMatch, type MatchUpdate } from './matches';
 import { settleMatch, type SettleSummary } from './settlement';
 import { FootballTexts } from './texts';
@@ -43,7 +42,7 @@ async function decideMatch(ctx: AppContext, actorId: number, matchId: number, re
       return { match: before, correction: false, changed: false };
     }
     const correction = before.finished || before.canceled;
-    if (correction && !reason) throw unprocessable(OperatorTexts.reasonRequired);
+    if (correction && !reason) throw unprocessable(FootballTexts.reasonRequired);
     const after = await updateMatch(trx, ctx.clock, matchId, change.patch);
     await writeAudit(trx, ctx.clock, {
       actorId,
@@ -76,7 +75,7 @@ export async function enterResult(
 /** Every leg on a canceled match is void; its score, if any, is cleared. */
 export async function cancelMatch(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }): Promise<ResultAnswer> {
   const reason = input.reason.trim();
-  if (!reason) throw unprocessable(OperatorTexts.reasonRequired);
+  if (!reason) throw unprocessable(FootballTexts.reasonRequired);
   return decideMatch(ctx, actorId, matchId, reason, 'cancel', (m) => {
     if (m.canceled) return null;
     return { patch: { canceled: true, finished: false, homeScore: null, awayScore: null }, action: 'match.cancel' };

@@ -13,6 +13,13 @@ export function matchResultOf(m: Pick<MatchRow, 'home_upper' | 'finished' | 'can
   return { homeUpper: m.home_upper === 1, finished: m.finished === 1, canceled: m.canceled === 1, homeScore: m.home_score, awayScore: m.away_score };
 }
 
+/** The match's result as the leg reads it: with the giving side locked at placing. */
+export function legMatchResult(
+  r: Pick<MatchRow, 'home_upper' | 'finished' | 'canceled' | 'home_score' | 'away_score'> & { leg_home_upper: number | null },
+): MatchResult {
+  return matchResultOf({ ...r, home_upper: r.leg_home_upper ?? r.home_upper });
+}
+
 export function outcomeOfLeg(l: Pick<LegRow, 'market' | 'selection' | 'line' | 'price'>, m: MatchResult): LegOutcome {
   return legOutcome({ market: l.market, selection: l.selection, line: Number(l.line), price: l.price }, m);
 }
@@ -36,11 +43,11 @@ export async function loadBetForSettlement(trx: Transaction<Database>, betId: nu
   const rows = await trx
     .selectFrom('bet_legs as l')
     .innerJoin('matches as m', 'm.id', 'l.match_id')
-    .select(['l.id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
+    .select(['l.id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'l.home_upper as leg_home_upper', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
     .where('l.bet_id', '=', betId)
     .orderBy('l.leg_no')
     .execute();
-  const legs = rows.map((r) => ({ id: r.id, stored: r.result_detail, outcome: outcomeOfLeg(r, matchResultOf(r)) }));
+  const legs = rows.map((r) => ({ id: r.id, stored: r.result_detail, outcome: outcomeOfLeg(r, legMatchResult(r)) }));
   const last = await trx
     .selectFrom('bet_settlements')
     .select((eb) => eb.fn.max<number>('n').as('n'))

@@ -40,6 +40,17 @@ forEachDatabase('football settlement', (h) => {
     ]);
   });
 
+  it('reads a leg from the giving side of its placing, though the operator swaps it later', async () => {
+    const player = await createAccount(h(), { balanceKs: 5_000 });
+    // Home gives 1 at +40; the bet on home locks line 1 at +40 from the giving side.
+    const m = await seedMatch(h(), { handicap: 1, price: 40 });
+    const bet = await place(h(), player, 'SINGLE', [pick(m.id, 'HANDICAP', 'HOME')], 1000);
+    await updateMatch(h().ctx.db, h().clock, m.id, { homeUpper: false });
+    // Home wins by exactly its line: the price decides, +40 of the stake as won.
+    await finish(m.id, 1, 0);
+    expect(await betState(h(), bet.id)).toMatchObject({ status: 'WON', gross: 140_000, payout: 140_000, legs: ['PRICE_WON'] });
+  });
+
   it('pays once when two settlement runs meet', async () => {
     const players = await Promise.all([1, 2, 3].map(() => createAccount(h(), { balanceKs: 5_000 })));
     const m = await seedMatch(h());

@@ -9,7 +9,7 @@ import { findMatchRow } from './matches';
 import {
   insertSettlementRow,
   loadBetForSettlement,
-  matchResultOf,
+  legMatchResult,
   outcomeOfLeg,
   sameAmounts,
   storedAmounts,
@@ -84,15 +84,14 @@ export async function settleBet(ctx: AppContext, betId: number, by: CorrectionBy
 export async function settleMatch(ctx: AppContext, matchId: number, by?: CorrectionBy): Promise<SettleSummary> {
   const match = await findMatchRow(ctx.db, matchId);
   if (!match) throw notFound(FootballTexts.matchNotFound);
-  const result = matchResultOf(match);
   const legs = await ctx.db
     .selectFrom('bet_legs')
-    .select(['bet_id', 'market', 'selection', 'line', 'price', 'result_detail'])
+    .select(['bet_id', 'market', 'selection', 'line', 'price', 'result_detail', 'home_upper as leg_home_upper'])
     .where('match_id', '=', matchId)
     .orderBy('bet_id')
     .execute();
   // A leg already holding what the match says has had its bet settled with it, in one transaction.
-  const betIds = [...new Set(legs.filter((l) => outcomeOfLeg(l, result).result !== l.result_detail).map((l) => l.bet_id))];
+  const betIds = [...new Set(legs.filter((l) => outcomeOfLeg(l, legMatchResult({ ...match, leg_home_upper: l.leg_home_upper })).result !== l.result_detail).map((l) => l.bet_id))];
   const summary: SettleSummary = { bets: betIds.length, settled: 0, resettled: 0 };
   for (const id of betIds) {
     const done = await settleBet(ctx, id, by);

@@ -67,6 +67,8 @@ export interface BetLegsTable {
   line: number;
   /** signed from the chosen side's view at placing: locked */
   price: number;
+  /** 1 when home gave the handicap at placing: the side `price` is signed from (locked) */
+  home_upper: number | null;
   result_detail: LegResult;
   settled_at: string | null;
 }

@@ -17,4 +17,5 @@ export const FootballTexts = {
   matchNotFound: 'ပွဲစဉ် မတွေ့ပါ။',
   badMatch: 'ပွဲစဉ် အချက်အလက် မမှန်ကန်ပါ။',
   badSettings: 'ဘောလုံး သတ်မှတ်ချက် မမှန်ကန်ပါ။',
+  reasonRequired: 'အကြောင်းပြချက် ထည့်ရန် လိုအပ်ပါသည်။',
 } as const;

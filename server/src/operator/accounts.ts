@@ -6,7 +6,7 @@ import { toMinor, toKs } from '../ledger/money';
 import { revokeUserSessions } from '../auth/tokens';
 import { findUserById, toUser, type UserRow } from '../auth/users';
 import type { Role } from '../auth/tables';
-import { writeAudit } from './audit';
+import { writeAudit } from '../audit/audit';
 import { OperatorTexts } from './texts';
 
 /** Who acts: an operator's account, or the command line (id null). */
@@ -43,7 +43,7 @@ export async function adjustBalance(
   const user = await targetUser(ctx, userId);
   try {
     return await withTransaction(ctx.db, async (trx) => {
-      const { balanceAfterMinor } = await moveMoney(trx, ctx.clock, {
+      const { balanceAfterMinor, owedRepaidMinor } = await moveMoney(trx, ctx.clock, {
         userId: user.id,
         type: 'ADJUSTMENT',
         amountMinor,
@@ -56,8 +56,9 @@ export async function adjustBalance(
         actorId: actor.id,
         action: 'user.adjust',
         target: `user:${user.id}`,
-        before: { balance: toKs(balanceAfterMinor - amountMinor) },
-        after: { balance: toKs(balanceAfterMinor), amount: toKs(amountMinor) },
+        // Part of a credit may have paid off what the player owed.
+        before: { balance: toKs(balanceAfterMinor - amountMinor + owedRepaidMinor) },
+        after: { balance: toKs(balanceAfterMinor), amount: toKs(amountMinor), owedRepaid: toKs(owedRepaidMinor) },
         reason,
       });
       return { userId: user.id, amount: toKs(amountMinor), balance: toKs(balanceAfterMinor) };

@@ -7,7 +7,7 @@ import { seedMatch } from '../football/test-support';
 import { FootballTexts } from '../football/texts';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import type { AuditEntry } from './audit';
+import type { AuditEntry } from '../audit/audit';
 import { OperatorTexts } from './texts';
 
 forEachDatabase('operator: results, corrections and the bets on a match', (h) => {

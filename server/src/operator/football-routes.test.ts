@@ -5,7 +5,7 @@ import { FootballTexts } from '../football/texts';
 import { postBet } from '../football/test-support';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import type { AuditEntry } from './audit';
+import type { AuditEntry } from '../audit/audit';
 
 const matchBody = {
   league: 'Premier League',

@@ -4,7 +4,7 @@ import { forEachDatabase } from '../testing/harness';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { checkLedger } from '../ledger/invariants';
 import { AuthTexts } from '../auth/texts';
-import type { AuditEntry } from './audit';
+import type { AuditEntry } from '../audit/audit';
 import { OperatorTexts } from './texts';
 
 forEachDatabase('operator: adjust, suspend, audit', (h) => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { authOf, requireStaff } from '../auth/hook';
 import { badRequest, BAD_INPUT } from '../http/errors';
 import { adjustBalance, setUserStatus, type Actor } from './accounts';
-import { listAudit } from './audit';
+import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
 

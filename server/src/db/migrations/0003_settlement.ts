@@ -9,6 +9,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('owed_minor', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`owed_minor >= 0`))
     .execute();
 
+  // Which side gave the line when the bet was placed: the leg's signed price is read from it,
+  // so a later change of the match's giving side must not change what the leg means.
+  await db.schema.alterTable('bet_legs').addColumn('home_upper', 'integer').execute();
+
   await withId(db, db.schema.createTable('owed_entries'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('amount_minor', 'bigint', (c) => c.notNull())
@@ -46,4 +50,5 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('bet_settlements').execute();
   await db.schema.dropTable('owed_entries').execute();
   await db.schema.alterTable('users').dropColumn('owed_minor').execute();
+  await db.schema.alterTable('bet_legs').dropColumn('home_upper').execute();
 }

@@ -5,14 +5,16 @@ interface PlaceButtonProps {
   busy: boolean;
   disabled: boolean;
   onClick(): void;
+  /** where the button stands: the slip's by default */
+  className?: string;
 }
 
-/** The big primary action of the slip; while a bet is on its way it spins instead of reading. */
-export function PlaceButton({ label, busy, disabled, onClick }: PlaceButtonProps) {
+/** The big primary action of a slip or tip; while a bet is on its way it spins instead of reading. */
+export function PlaceButton({ label, busy, disabled, onClick, className = 'bet-slip__place' }: PlaceButtonProps) {
   return (
     <button
       type="button"
-      className="button button--primary bet-slip__place"
+      className={`button button--primary ${className}`}
       disabled={busy || disabled}
       aria-busy={busy || undefined}
       onClick={onClick}

@@ -1,6 +1,6 @@
 import { formatWhole } from '../core/format';
 import { TipLeg } from './TipLegs';
-import { TipPlaceButton } from './TipPlaceButton';
+import { PlaceButton } from './PlaceButton';
 import { TipStakeField } from './TipStakeField';
 import { legCountWarning, mixBadge, TipTexts } from './tip-texts';
 import type { BetTipState } from './useBetTip';
@@ -75,7 +75,8 @@ export function TipCard({ state }: { state: BetTipState }) {
           <dd className="amount">{`${formatWhole(figures.payout)}${TipTexts.ksSuffix}`}</dd>
         </div>
       </dl>
-      <TipPlaceButton
+      <PlaceButton
+        className="tip-place"
         label={mix ? TipTexts.place : TipTexts.confirmPlace}
         busy={state.placing}
         disabled={placeBlocked(state)}

@@ -2,7 +2,7 @@ import { formatWhole } from '../core/format';
 import { ModalDialog } from '../core/widgets/ModalDialog';
 import { placeBlocked } from './TipCard';
 import { ConfirmLeg } from './TipLegs';
-import { TipPlaceButton } from './TipPlaceButton';
+import { PlaceButton } from './PlaceButton';
 import { confirmRule, confirmTitle, TipTexts } from './tip-texts';
 import type { BetTipState } from './useBetTip';
 
@@ -34,7 +34,8 @@ export function TipConfirm({ state }: { state: BetTipState }) {
         <button type="button" className="button button--secondary" onClick={state.closeConfirm}>
           {TipTexts.edit}
         </button>
-        <TipPlaceButton
+        <PlaceButton
+          className="tip-place"
           label={TipTexts.confirmPlace}
           busy={state.placing}
           disabled={placeBlocked(state)}

@@ -54,10 +54,10 @@ export function IosProfileGuide({ onClose }: IosProfileGuideProps) {
   };
 
   return createPortal(
-    <div className="ios-guide-backdrop" onPointerDown={onPointerDown} onClick={onBackdropClick}>
+    <div className="modal-backdrop ios-guide-backdrop" onPointerDown={onPointerDown} onClick={onBackdropClick}>
       <div
         ref={dialogRef}
-        className="ios-guide"
+        className="modal ios-guide"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -20,10 +20,10 @@ export function AgreementDialog({ onAccept, onDecline }: AgreementDialogProps) {
   }, []);
 
   return (
-    <div className="agreement-backdrop">
+    <div className="modal-backdrop agreement-backdrop">
       <div
         ref={panel}
-        className="agreement-dialog"
+        className="modal agreement-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="agreement-dialog-title"

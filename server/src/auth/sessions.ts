@@ -1,6 +1,7 @@
 import type { LoginResponse, PasswordChangeResponse, RefreshResponse, RegisterResponse } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { badRequest, forbidden, tooMany, unauthorized, unprocessable } from '../http/errors';
+import { withTransaction } from '../ledger/ledger';
 import { clearLoginFailures, loginBlocked, recordLoginFailure } from './login-limit';
 import { hashPassword, passwordLengthOk, unknownUserHash, verifyPassword } from './passwords';
 import { AuthTexts } from './texts';
@@ -47,7 +48,7 @@ export async function changePassword(
     throw unprocessable(AuthTexts.wrongCurrentPassword);
   }
   const passwordHash = await hashPassword(input.newPassword);
-  return ctx.db.transaction().execute(async (trx) => {
+  return withTransaction(ctx.db, async (trx) => {
     await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
     await revokeUserSessions(trx, user.id, caller.accessTokenId);
     return issueSession(trx, ctx, user.id, input.client ?? null);
@@ -55,14 +56,14 @@ export async function changePassword(
 }
 
 export async function refresh(ctx: AppContext, refreshToken: string): Promise<RefreshResponse> {
-  const outcome = await ctx.db.transaction().execute((trx) => rotateRefreshToken(trx, ctx, refreshToken));
+  const outcome = await withTransaction(ctx.db, (trx) => rotateRefreshToken(trx, ctx, refreshToken));
   if (!outcome.ok) throw unauthorized(AuthTexts.sessionExpired);
   return outcome.tokens;
 }
 
 /** Ends a refresh family. Unknown tokens are answered the same way, so the call reveals nothing. */
 export async function revoke(ctx: AppContext, refreshToken: string): Promise<void> {
-  await ctx.db.transaction().execute((trx) => revokeRefreshToken(trx, refreshToken));
+  await withTransaction(ctx.db, (trx) => revokeRefreshToken(trx, refreshToken));
 }
 
 export async function me(ctx: AppContext, userId: number) {

@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import { badRequest, conflict, unprocessable, type HttpError } from '../http/errors';
 import { InsufficientFunds, moveMoney, readBalance, withTransaction, type DbExecutor } from '../ledger/ledger';
-import { toKs, toMinor } from '../ledger/money';
+import { kyatText, toMinor } from '../ledger/money';
 import { insertBet } from './bet-store';
 import { readBetRequest, type BetRequest } from './bet-request';
 import { isOpenForBets, signedPrice, type MatchRow } from './matches';
@@ -25,8 +25,6 @@ export async function badBetBody(ctx: AppContext): Promise<HttpError> {
   return refuserFor(await getFootballSettings(ctx.db, ctx.clock))(badRequest, FootballTexts.badBet);
 }
 
-/** 1,000 or 1,000.5: the way the slip shows amounts. */
-const kyatText = (minor: number) => toKs(minor).toLocaleString('en-US', { maximumFractionDigits: 2 });
 
 function countAndStakeProblem(bet: BetRequest, { settings }: CurrentSettings): string | null {
   const n = bet.selections.length;

@@ -96,14 +96,16 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
     .selectFrom('bet_legs as l')
     .innerJoin('matches as m', 'm.id', 'l.match_id')
     .select(['l.id', 'l.bet_id', 'l.match_id', 'l.market', 'l.selection', 'l.line', 'l.price', 'l.result_detail', 'l.home_upper as leg_home_upper', 'm.home_upper', 'm.finished', 'm.canceled', 'm.home_score', 'm.away_score'])
-    .where('l.bet_id', 'in', (eb) => eb.selectFrom('bet_legs').select('bet_id').where('match_id', '=', matchId))
+    .where('l.bet_id', 'in', bets.map((b) => b.id))
     .orderBy('l.bet_id')
     .orderBy('l.leg_no')
     .execute();
 
+  const legsOf = new Map<number, typeof legs>();
+  for (const l of legs) legsOf.set(l.bet_id, [...(legsOf.get(l.bet_id) ?? []), l]);
   const entries: Entry[] = [];
   const list: OperatorBet[] = bets.map((b) => {
-    const own = legs.filter((l) => l.bet_id === b.id);
+    const own = legsOf.get(b.id) ?? [];
     const view = own.map((l): OperatorBetLeg => ({ id: l.id, matchId: l.match_id, market: l.market, selection: l.selection, line: Number(l.line), price: l.price, resultDetail: l.result_detail }));
     const here = view.find((l) => l.matchId === matchId);
     if (here) {

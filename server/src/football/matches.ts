@@ -104,7 +104,7 @@ export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInpu
 }
 
 /** Every write to matches counts here, in the writer's transaction. */
-async function bumpMatchesRevision(db: DbExecutor): Promise<void> {
+export async function bumpMatchesRevision(db: DbExecutor): Promise<void> {
   await db.updateTable('matches_revision').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', '=', 1).execute();
 }
 
@@ -170,11 +170,6 @@ export async function updateMatch(db: DbExecutor, clock: Clock, id: number, patc
   // After the write: a list read in between is cached under the old revision and soon replaced.
   await bumpMatchesRevision(db);
   return toMatch(updated);
-}
-
-/** Opens or closes a match for betting. */
-export async function setMatchOpen(db: DbExecutor, clock: Clock, id: number, active: boolean): Promise<Match> {
-  return updateMatch(db, clock, id, { active });
 }
 
 export async function listAllMatches(db: DbExecutor): Promise<Match[]> {

@@ -6,6 +6,7 @@ import { unprocessable } from '../http/errors';
 import type { DbExecutor } from '../ledger/ledger';
 import { toKs, toMinor } from '../ledger/money';
 import type { FootballSettingsTable } from './tables';
+import { bumpMatchesRevision } from './matches';
 import { FootballTexts } from './texts';
 
 export const defaultFootballSettings: Readonly<FootballSettings> = Object.freeze({
@@ -132,5 +133,7 @@ export async function replaceFootballSettings(
     .where('id', '=', 1)
     .returningAll()
     .executeTakeFirstOrThrow();
+  // The players' cached list carries the settings: it is rebuilt on the next poll.
+  await bumpMatchesRevision(db);
   return { before, after: fromRow(row) };
 }

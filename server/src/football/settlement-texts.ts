@@ -1,8 +1,6 @@
-import { toKs } from '../ledger/money';
+import { kyatText as kyat } from '../ledger/money';
 import type { BetAmounts } from './settlement-rules';
 
-/** 12,500 or 1,000.5: amounts as the app shows them. */
-export const kyat = (minor: number) => toKs(minor).toLocaleString('en-US', { maximumFractionDigits: 2 });
 
 /** What a player is told when a bet settles or a correction changes it. */
 export const SettlementTexts = {

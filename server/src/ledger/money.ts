@@ -20,6 +20,11 @@ export function toKs(minor: number): number {
 }
 
 /** "1,234.50 Ks" for logs and operator texts. */
+/** 12,500 or 1,000.5: an amount as the app shows it to players, without the unit. */
+export function kyatText(minor: number): string {
+  return toKs(minor).toLocaleString('en-US', { maximumFractionDigits: 2 });
+}
+
 export function formatMinor(minor: number): string {
   const sign = minor < 0 ? '-' : '';
   const abs = Math.abs(minor);

@@ -86,7 +86,7 @@ export async function setUserStatus(
   const user = await targetUser(ctx, userId);
   if (!mayChangeStatus(actor, user)) throw forbidden(OperatorTexts.notOnThisAccount);
   if (user.status === status) throw conflict(status === 'SUSPENDED' ? OperatorTexts.alreadySuspended : OperatorTexts.alreadyActive);
-  const updated = await ctx.db.transaction().execute(async (trx) => {
+  const updated = await withTransaction(ctx.db, async (trx) => {
     const row = await trx
       .updateTable('users')
       .set({ status })

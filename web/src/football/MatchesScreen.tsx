@@ -1,5 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Match } from '@velmora/contract/football';
+import { useMemo, useState } from 'react';
 import { navIcon } from '../core/nav';
 import type { ShowToast } from '../core/types';
 import { EmptyState } from '../core/widgets/EmptyState';
@@ -83,12 +82,8 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: 
     refreshUser,
   });
 
-  // The rows get one unchanging select action that always reaches the current slip.
-  const slipRef = useRef(slip);
-  useLayoutEffect(() => {
-    slipRef.current = slip;
-  });
-  const onSelect = useCallback<SelectOdd>((match: Match, market, selection) => slipRef.current.select(match, market, selection), []);
+  // The slip's select never changes identity, so memoised rows keep it across renders.
+  const onSelect: SelectOdd = slip.select;
 
   const picks = useMemo(() => new Map(slip.legs.map((leg) => [leg.matchId, pickKey(leg.market, leg.selection)])), [slip.legs]);
   const groups = useMemo(

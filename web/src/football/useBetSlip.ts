@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { FootballSettings, Market, Match, PlaceBetResponse, Selection } from '@velmora/contract/football';
-import { ApiError, errorMessage, request } from '../core/api';
+import { errorMessage } from '../core/api';
 import type { ShowToast } from '../core/types';
 import { createBetKeyKeeper } from './slip-key';
+import { postBet, refusalOf } from './place-bet';
 import { betRequest, invalidSlipMessage, removeLeg, selectLeg, slipFigures, type SlipLeg, type SlipMode } from './slip-rules';
 import { placed } from './slip-texts';
 
@@ -37,16 +38,6 @@ export interface BetSlipArgs {
 }
 
 const START_STAKE = '1000';
-
-function refusalSettings(error: unknown): { footballSettings: Partial<FootballSettings>; rulesVersion?: string } | null {
-  if (!(error instanceof ApiError) || !error.data) return null;
-  const { footballSettings, rulesVersion } = error.data;
-  if (footballSettings === null || typeof footballSettings !== 'object') return null;
-  return {
-    footballSettings: footballSettings as Partial<FootballSettings>,
-    rulesVersion: typeof rulesVersion === 'string' ? rulesVersion : undefined,
-  };
-}
 
 export function useBetSlip(args: BetSlipArgs): BetSlipState {
   const { mode, settings, rulesVersion, onRefusalSettings, showToast, refreshUser } = args;
@@ -110,16 +101,11 @@ export function useBetSlip(args: BetSlipArgs): BetSlipState {
     busyRef.current = true;
     setBusy(true);
     try {
-      const body = JSON.stringify(betRequest(mode, rulesVersion, stakeText, legs));
       let answer: PlaceBetResponse;
       try {
-        answer = await request<PlaceBetResponse>('/bets', {
-          method: 'POST',
-          body,
-          headers: { 'Idempotency-Key': keys.keyFor(body) },
-        });
+        answer = await postBet(keys, betRequest(mode, rulesVersion, stakeText, legs));
       } catch (error) {
-        const refusal = refusalSettings(error);
+        const refusal = refusalOf(error);
         if (refusal) {
           onRefusalSettings(refusal.footballSettings, refusal.rulesVersion ?? rulesVersion);
           setConfirmOpen(false);
@@ -127,7 +113,6 @@ export function useBetSlip(args: BetSlipArgs): BetSlipState {
         showToast(errorMessage(error), 'error');
         return;
       }
-      keys.succeeded();
       showToast(placed(answer.tipId), 'success');
       // Whatever the slip holds by now: the picks made while the bet was on its way go with it.
       setLegs([]);

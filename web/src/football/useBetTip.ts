@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FootballSettings, FootballSettingsResponse, PlaceBetResponse } from '@velmora/contract/football';
 import type { BetTip } from '@velmora/contract/football-bets';
-import { ApiError, errorMessage, request } from '../core/api';
+import { errorMessage, request } from '../core/api';
 import { usePolling } from '../core/hooks/usePolling';
 import { useVisibleFocus } from '../core/hooks/useVisibleFocus';
 import type { ShowToast } from '../core/types';
 import { applyFootballSettings, mergeFootballSettings } from './rules';
 import { createBetKeyKeeper } from './slip-key';
+import { postBet, refusalOf } from './place-bet';
 import { filterTipCode, TIP_CODE_LENGTH } from './tip-code';
 import { START_STAKE, startStake, tipBetRequest, tipFigures, type TipFigures } from './tip-rules';
 import { chooseLegCount, placedToast, TipTexts, tooFewToRemove } from './tip-texts';
@@ -29,18 +30,6 @@ export interface BetTipState {
   search(): Promise<void>;
   removeLeg(matchId: number): void;
   place(): Promise<void>;
-}
-
-type Refusal = { footballSettings: Partial<FootballSettings>; rulesVersion?: string };
-
-function refusalOf(error: unknown): Refusal | null {
-  if (!(error instanceof ApiError) || !error.data) return null;
-  const { footballSettings, rulesVersion } = error.data;
-  if (footballSettings === null || typeof footballSettings !== 'object') return null;
-  return {
-    footballSettings: footballSettings as Partial<FootballSettings>,
-    rulesVersion: typeof rulesVersion === 'string' ? rulesVersion : undefined,
-  };
 }
 
 /** Renewed settings keep the tip's own shape; the limits of its kind come with them. */
@@ -142,15 +131,9 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
     placingRef.current = true;
     setPlacing(true);
     try {
-      const body = JSON.stringify(tipBetRequest(tip, stakeText));
       let answer: PlaceBetResponse;
       try {
-        answer = await request<PlaceBetResponse>('/bets', {
-          method: 'POST',
-          body,
-          // A press whose answer was lost may have placed the bet: the same body goes with the same key.
-          headers: { 'Idempotency-Key': keys.keyFor(body) },
-        });
+        answer = await postBet(keys, tipBetRequest(tip, stakeText));
       } catch (error) {
         const refusal = refusalOf(error);
         if (refusal) {
@@ -161,7 +144,6 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
         showToast(errorMessage(error), 'error');
         return;
       }
-      keys.succeeded();
       setPlacement(answer);
       setConfirmOpen(false);
       showToast(placedToast(answer.tipId), 'success');

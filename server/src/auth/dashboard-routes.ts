@@ -2,15 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { DashboardResponse } from '@velmora/contract/dashboard';
 import type { AppContext } from '../context';
 import { toKs } from '../ledger/money';
-import { unauthorized } from '../http/errors';
 import { authOf, requirePlayer } from './hook';
-import { AuthTexts } from './texts';
-import { findUserById, toUser } from './users';
+import { toUser, type AccountRow } from './users';
 
 /** The player's account at a glance; the other subsystems add their own parts here. */
-export async function dashboardSummary(ctx: AppContext, userId: number): Promise<DashboardResponse> {
-  const row = await findUserById(ctx, userId);
-  if (!row) throw unauthorized(AuthTexts.sessionExpired);
+export function dashboardSummary(row: AccountRow): DashboardResponse {
   const balanceMinor = Number(row.balance_minor);
   const restrictedMinor = Number(row.restricted_bonus_minor);
   return {
@@ -22,5 +18,5 @@ export async function dashboardSummary(ctx: AppContext, userId: number): Promise
 }
 
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/dashboard', { preHandler: requirePlayer(ctx) }, async (req): Promise<DashboardResponse> => dashboardSummary(ctx, authOf(req).userId));
+  app.get('/dashboard', { preHandler: requirePlayer(ctx) }, async (req): Promise<DashboardResponse> => dashboardSummary(authOf(req).account));
 }

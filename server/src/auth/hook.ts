@@ -4,12 +4,15 @@ import { forbidden, unauthorized } from '../http/errors';
 import type { Role } from './tables';
 import { AuthTexts } from './texts';
 import { findSession } from './tokens';
+import type { AccountRow } from './users';
 
 export interface AuthInfo {
   userId: number;
   role: Role;
   client: string | null;
   accessTokenId: number;
+  /** the caller's account as read with the token */
+  account: AccountRow;
 }
 
 const authInfos = new WeakMap<FastifyRequest, AuthInfo>();
@@ -34,6 +37,7 @@ function requireRole(ctx: AppContext, allowed: readonly Role[]): preHandlerAsync
       role: session.role,
       client: session.client,
       accessTokenId: session.accessTokenId,
+      account: session.account,
     });
   };
 }

@@ -10,7 +10,8 @@ import type {
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { authOf, requireAccount } from './hook';
-import { changePassword, login, me, refresh, register, revoke } from './sessions';
+import { changePassword, login, refresh, register, revoke } from './sessions';
+import { toUser } from './users';
 
 // Lengths are checked by the domain code with readable refusals; these only fix the shapes.
 const Client = Type.Optional(Type.String({ maxLength: 64 }));
@@ -41,7 +42,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     login(ctx, req.body),
   );
 
-  app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => me(ctx, authOf(req).userId));
+  app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => toUser(authOf(req).account));
 
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/auth/password',

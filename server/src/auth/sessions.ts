@@ -65,9 +65,3 @@ export async function refresh(ctx: AppContext, refreshToken: string): Promise<Re
 export async function revoke(ctx: AppContext, refreshToken: string): Promise<void> {
   await withTransaction(ctx.db, (trx) => revokeRefreshToken(trx, refreshToken));
 }
-
-export async function me(ctx: AppContext, userId: number) {
-  const user = await findUserById(ctx, userId);
-  if (!user) throw unauthorized(AuthTexts.sessionExpired);
-  return toUser(user);
-}

@@ -4,6 +4,7 @@ import { NATIVE_CLIENT } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import type { Role, UserStatus } from './tables';
+import type { AccountRow } from './users';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -78,6 +79,8 @@ export interface SessionOwner {
   client: string | null;
   role: Role;
   status: UserStatus;
+  /** the account as read with the token, so a route about it needs no second read */
+  account: AccountRow;
 }
 
 /** The owner of a live access token, or undefined when it is unknown, expired or revoked. */
@@ -85,12 +88,15 @@ export async function findSession(ctx: AppContext, token: string): Promise<Sessi
   const row = await ctx.db
     .selectFrom('access_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['t.id as accessTokenId', 't.user_id as userId', 't.client', 'u.role', 'u.status'])
+    .select(['t.id as accessTokenId', 't.client', 'u.id', 'u.username', 'u.display_name', 'u.role', 'u.status'])
+    .select(['u.balance_minor', 'u.restricted_bonus_minor', 'u.created_at', 'u.referral_code'])
     .where('t.token_hash', '=', hashToken(token))
     .where('t.revoked', '=', 0)
     .where('t.expires_at', '>', ctx.clock.now().toISOString())
     .executeTakeFirst();
-  return row;
+  if (!row) return undefined;
+  const { accessTokenId, client, ...account } = row;
+  return { accessTokenId, userId: account.id, client, role: account.role, status: account.status, account };
 }
 
 export async function revokeFamily(db: Executor, familyId: number): Promise<void> {

@@ -23,7 +23,10 @@ export function validUsername(username: string): boolean {
 }
 
 /** The account as the app reads it. */
-export function toUser(row: UserRow): User {
+/** The columns a `User` is made of; the auth hook reads them with the token. */
+export type AccountRow = Pick<UserRow, 'id' | 'username' | 'display_name' | 'role' | 'balance_minor' | 'restricted_bonus_minor' | 'status' | 'created_at' | 'referral_code'>;
+
+export function toUser(row: AccountRow): User {
   return {
     id: row.id,
     username: row.username,

@@ -73,7 +73,7 @@ browserSuite('football betting in the browser', () => {
       await screenshot(page, 'mix-confirm-390');
 
       await confirm.getByRole('button', { name: FT.confirmPlace, exact: true }).dblclick();
-      const mixTip = await tipIdFromToast(page, FT.placed);
+      const mixTip = await tipIdFromToast(page, FT.placed, singleTip);
       await confirm.waitFor({ state: 'detached' });
       expect(await dock.count()).toBe(0);
       await goHome(page);

@@ -159,8 +159,10 @@ export const fact = (scope: Locator, label: string): Locator =>
   scope.locator('dt', { hasText: wholeText(label) }).locator('xpath=following-sibling::dd[1]');
 
 /** Waits for the success toast that starts with `lead` and gives the Tip ID it names. */
-export async function tipIdFromToast(page: Page, lead: string): Promise<string> {
-  const toast = page.getByRole('status').filter({ hasText: new RegExp(`^\\s*${lead} • Tip ID [A-Z0-9]{5}\\s*$`) });
+/** The Tip ID of the success toast; `after` is an earlier tip whose toast may still be showing. */
+export async function tipIdFromToast(page: Page, lead: string, after?: string): Promise<string> {
+  let toast = page.getByRole('status').filter({ hasText: new RegExp(`^\\s*${lead} • Tip ID [A-Z0-9]{5}\\s*$`) });
+  if (after) toast = toast.filter({ hasNotText: `Tip ID ${after}` });
   await toast.waitFor();
   const text = (await toast.textContent()) ?? '';
   return /Tip ID ([A-Z0-9]{5})/.exec(text)![1]!;

@@ -1,11 +1,16 @@
 // `npm run bench`: runs every benchmark in order and ends with one table of all figures.
-// BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs.
+// BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs;
+// BENCH_ONLY (names, comma-separated) runs only those benchmarks.
 import { authMe } from './auth-me';
 import { footballBets } from './football-bets';
 import { footballMatches } from './football-matches';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const benchmarks: Benchmark[] = [authMe, footballBets, footballMatches];
+const all: Benchmark[] = [authMe, footballBets, footballMatches];
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+const unknown = only.filter((n) => !all.some((b) => b.name === n));
+if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')} (there are ${all.map((b) => b.name).join(', ')})`);
+const benchmarks = only.length > 0 ? all.filter((b) => only.includes(b.name)) : all;
 
 function setting(name: string, fallback: number): number {
   const raw = process.env[name];

@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Match, PlaceBetResponse } from '@velmora/contract/football';
-import type { Clock } from '../clock';
 import { moveMoney, readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import { placeBet } from './bets';
 import { updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings, defaultFootballSettings } from './settings';
 import { betsOf, currentRules, postBet, seedMatch, stakeEntriesOf } from './test-support';
@@ -127,23 +125,6 @@ forEachDatabase('placing football bets', (h) => {
       } finally {
         h().clock.set(startedAt);
       }
-    });
-
-    it('between the checks and the debit is refused, and nothing is stored or debited', async () => {
-      const m = await seedMatch(h(), { closeTime: new Date(h().clock.now().getTime() + 1000).toISOString() });
-      // The first reading of the clock (the checks) sees the match open; every later one (the transaction) sees it closed.
-      let reads = 0;
-      const base = h().clock.now().getTime();
-      const clock: Clock = { now: () => new Date(base + (reads++ === 0 ? 0 : 2000)) };
-      const before = await readBalance(h().ctx.db, rich.id);
-      const betsBefore = (await betsOf(h(), rich.id)).length;
-      await expect(placeBet({ ...h().ctx, clock }, rich.id, single(m.id))).rejects.toMatchObject({
-        statusCode: 422,
-        message: FootballTexts.matchClosed(m.home.name, m.away.name),
-      });
-      expect(reads).toBeGreaterThan(1);
-      expect(await readBalance(h().ctx.db, rich.id)).toEqual(before);
-      expect(await betsOf(h(), rich.id)).toHaveLength(betsBefore);
     });
   });
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import { badRequest, conflict, unprocessable, type HttpError } from '../http/errors';
-import { InsufficientFunds, moveMoney, readBalance, withTransaction, type DbExecutor } from '../ledger/ledger';
+import { InsufficientFunds, moveMoney, type DbExecutor } from '../ledger/ledger';
 import { kyatText, toMinor } from '../ledger/money';
 import { insertBet } from './bet-store';
 import { readBetRequest, type BetRequest } from './bet-request';
@@ -24,7 +24,6 @@ function refuserFor(current: CurrentSettings): Refuse {
 export async function badBetBody(ctx: AppContext): Promise<HttpError> {
   return refuserFor(await getFootballSettings(ctx.db, ctx.clock))(badRequest, FootballTexts.badBet);
 }
-
 
 function countAndStakeProblem(bet: BetRequest, { settings }: CurrentSettings): string | null {
   const n = bet.selections.length;
@@ -59,65 +58,49 @@ function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now
   return null;
 }
 
-/** The settings were replaced between the checks and the transaction. */
-class RulesReplaced extends Error {}
-
 /**
- * Places a bet: the checks in their fixed order (shape, rules version, leg count and stake,
- * matches, balance), then one transaction that re-checks what may have changed meanwhile,
- * stores the bet with each leg's line and price locked and debits the stake once.
+ * Places a bet inside the caller's transaction: the checks in their fixed order (shape, rules
+ * version, leg count and stake, matches, balance), each against what the transaction reads,
+ * then the bet with each leg's line and price locked, and the stake debited once. A refusal is
+ * thrown after the bet's row may have been written: the caller's transaction or savepoint
+ * undoes it.
  */
-export async function placeBet(ctx: AppContext, userId: number, body: unknown): Promise<PlaceBetResponse> {
-  const current = await getFootballSettings(ctx.db, ctx.clock);
+export async function placeBet(trx: Transaction<Database>, clock: Clock, userId: number, body: unknown): Promise<PlaceBetResponse> {
+  const lock = isPostgres(trx);
+  // Held on PostgreSQL until the bet is stored, so no change of the rules slips in between.
+  const current = await getFootballSettings(trx, clock, { forShare: lock });
   const refuse = refuserFor(current);
   const bet = readBetRequest(body);
   if (!bet) throw refuse(badRequest, FootballTexts.badBet);
   if (bet.rulesVersion !== current.rulesVersion) throw refuse(conflict, FootballTexts.rulesChanged);
   const countProblem = countAndStakeProblem(bet, current);
   if (countProblem) throw refuse(unprocessable, countProblem);
-  const ids = bet.selections.map((s) => s.matchId);
-  const matchProblem = closedMatchProblem(bet, await readMatches(ctx.db, ids, false), ctx.clock.now());
-  if (matchProblem) throw refuse(unprocessable, matchProblem);
-  const balance = await readBalance(ctx.db, userId);
-  if (!balance || balance.sportsBalanceMinor < bet.stakeMinor) throw refuse(unprocessable, FootballTexts.insufficient);
-
-  try {
-    return await withTransaction(ctx.db, (trx) => storeAndDebit(trx, ctx.clock, userId, bet, refuse));
-  } catch (e) {
-    if (e instanceof InsufficientFunds) throw refuse(unprocessable, FootballTexts.insufficient);
-    // The refusal carries the settings that replaced the ones read above.
-    if (e instanceof RulesReplaced) throw refuserFor(await getFootballSettings(ctx.db, ctx.clock))(conflict, FootballTexts.rulesChanged);
-    throw e;
-  }
-}
-
-async function storeAndDebit(trx: Transaction<Database>, clock: Clock, userId: number, bet: BetRequest, refuse: Refuse): Promise<PlaceBetResponse> {
-  const lock = isPostgres(trx);
-  const matches = await readMatches(trx, bet.selections.map((s) => s.matchId), lock);
-  let settingsQuery = trx.selectFrom('football_settings').select(['rules_version', 'single_commission_percent', 'mix_commission_percent']).where('id', '=', 1);
-  if (lock) settingsQuery = settingsQuery.forShare();
-  const settings = await settingsQuery.executeTakeFirstOrThrow();
-  // Replaced since the checks above: the stake limits this bet passed are no longer the rules.
-  if (settings.rules_version !== bet.rulesVersion) throw new RulesReplaced();
   const placedAt = clock.now();
-  const problem = closedMatchProblem(bet, matches, placedAt);
-  if (problem) throw refuse(unprocessable, problem);
+  const matches = await readMatches(trx, bet.selections.map((s) => s.matchId), lock);
+  const matchProblem = closedMatchProblem(bet, matches, placedAt);
+  if (matchProblem) throw refuse(unprocessable, matchProblem);
 
   const legs = bet.selections.map((s) => {
     const m = matches.get(s.matchId) as MatchRow;
     const line = s.market === 'HANDICAP' ? Number(m.handicap) : Number(m.goal_total);
     return { ...s, line, price: signedPrice(m, s.market, s.selection), homeUpper: m.home_upper === 1 };
   });
+  const { settings } = current;
   const stored = await insertBet(trx, {
     userId,
     type: bet.type,
     stakeMinor: bet.stakeMinor,
-    commissionPercent: Number(bet.type === 'MIX' ? settings.mix_commission_percent : settings.single_commission_percent),
-    rulesVersion: settings.rules_version,
+    commissionPercent: bet.type === 'MIX' ? settings.mixCommissionPercent : settings.singleCommissionPercent,
+    rulesVersion: current.rulesVersion,
     placedAt,
     legs,
   });
-  // The stake leaves sportsBalance only; the bet's id makes it a record paid once.
-  await moveMoney(trx, clock, { userId, type: 'BET_STAKE', amountMinor: -bet.stakeMinor, recordKey: `bet:${stored.id}` });
+  try {
+    // The stake leaves sportsBalance only; the bet's id makes it a record paid once.
+    await moveMoney(trx, clock, { userId, type: 'BET_STAKE', amountMinor: -bet.stakeMinor, recordKey: `bet:${stored.id}` });
+  } catch (e) {
+    if (e instanceof InsufficientFunds) throw refuse(unprocessable, FootballTexts.insufficient);
+    throw e;
+  }
   return { id: stored.id, reference: stored.reference, tipId: stored.tipCode, status: 'PENDING' };
 }

@@ -43,7 +43,7 @@ export async function footballRoutes(app: FastifyInstance, ctx: AppContext): Pro
       const answer = await idempotent(
         ctx,
         { userId, key: req.headers['idempotency-key'], scope: 'POST /bets', body: req.body },
-        async (): Promise<{ statusCode: number; body: PlaceBetResponse }> => ({ statusCode: 200, body: await placeBet(ctx, userId, req.body) }),
+        async (trx): Promise<{ statusCode: number; body: PlaceBetResponse }> => ({ statusCode: 200, body: await placeBet(trx, ctx.clock, userId, req.body) }),
       );
       return reply.status(answer.statusCode).send(answer.body);
     },

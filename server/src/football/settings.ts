@@ -68,20 +68,27 @@ function newRulesVersion(): string {
   return randomBytes(9).toString('base64url');
 }
 
-async function settingsRow(db: DbExecutor, clock: Clock): Promise<Row> {
-  const row = await db.selectFrom('football_settings').selectAll().where('id', '=', 1).executeTakeFirst();
+async function settingsRow(db: DbExecutor, clock: Clock, forShare: boolean): Promise<Row> {
+  const read = () => {
+    const q = db.selectFrom('football_settings').selectAll().where('id', '=', 1);
+    return forShare ? q.forShare() : q;
+  };
+  const row = await read().executeTakeFirst();
   if (row) return row;
   await db
     .insertInto('football_settings')
     .values({ id: 1, ...toColumns(defaultFootballSettings), rules_version: newRulesVersion(), updated_at: clock.now().toISOString() })
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
-  return db.selectFrom('football_settings').selectAll().where('id', '=', 1).executeTakeFirstOrThrow();
+  return read().executeTakeFirstOrThrow();
 }
 
-/** The settings in force; the first read of a new database stores the defaults. */
-export async function getFootballSettings(db: DbExecutor, clock: Clock): Promise<CurrentSettings> {
-  return fromRow(await settingsRow(db, clock));
+/**
+ * The settings in force; the first read of a new database stores the defaults. `forShare`
+ * (PostgreSQL only) holds them unchanged until the caller's transaction ends.
+ */
+export async function getFootballSettings(db: DbExecutor, clock: Clock, options: { forShare?: boolean } = {}): Promise<CurrentSettings> {
+  return fromRow(await settingsRow(db, clock, options.forShare === true));
 }
 
 function hasTwoDecimals(n: number): boolean {

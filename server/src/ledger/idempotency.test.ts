@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, unprocessable } from '../http/errors';
 import { forEachDatabase } from '../testing/harness';
-import { KEY_REUSED, STILL_RUNNING, idempotent, type Answer } from './idempotency';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
+import { KEY_REUSED, idempotent, type Answer } from './idempotency';
 import { moveMoney, readBalance } from './ledger';
 import { entriesOf, insertPlayer } from './test-support';
 
@@ -11,9 +13,9 @@ forEachDatabase('idempotency keys', (h) => {
   /** A request that stakes 10 Ks each time it really runs. */
   function staking(userId: number) {
     let runs = 0;
-    const run = async (): Promise<Answer> => {
+    const run = async (trx: Transaction<Database>): Promise<Answer> => {
       runs += 1;
-      const { balanceAfterMinor } = await moveMoney(h().ctx.db, h().clock, { userId, type: 'BET_STAKE', amountMinor: -1_000, recordKey: null });
+      const { balanceAfterMinor } = await moveMoney(trx, h().clock, { userId, type: 'BET_STAKE', amountMinor: -1_000, recordKey: null });
       return { statusCode: 201, body: { run: runs, balanceAfterMinor } };
     };
     return { run, runs: () => runs };
@@ -58,9 +60,9 @@ forEachDatabase('idempotency keys', (h) => {
   it('runs ten simultaneous requests with one key once', async () => {
     const userId = await funded();
     const bet = staking(userId);
-    const slow = async () => {
+    const slow = async (trx: Transaction<Database>) => {
       await new Promise((resolve) => setTimeout(resolve, 150));
-      return bet.run();
+      return bet.run(trx);
     };
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => idempotent(h().ctx, { userId, key: 'burst', scope: 'POST /bets', body: { stake: 10 } }, slow)),
@@ -70,21 +72,26 @@ forEachDatabase('idempotency keys', (h) => {
     expect((await readBalance(h().db.db, userId))?.balanceMinor).toBe(99_000);
   });
 
-  it('answers 409 when the first run takes longer than a request may wait', async () => {
+  it('a request made while the first run of its key is under way waits for it and gets its answer', async () => {
     const userId = await funded();
+    const bet = staking(userId);
     let finish: () => void = () => undefined;
     let started: () => void = () => undefined;
     const running = new Promise<void>((resolve) => (started = resolve));
-    const first = idempotent(h().ctx, { userId, key: 'slow', scope: 'POST /bets', body: {} }, async () => {
+    const req = { userId, key: 'slow', scope: 'POST /bets', body: {} };
+    const first = idempotent(h().ctx, req, async (trx) => {
       started();
       await new Promise<void>((resolve) => (finish = resolve));
-      return { statusCode: 200, body: { done: true } };
+      return bet.run(trx);
     });
     await running;
-    const waiting = idempotent(h().ctx, { userId, key: 'slow', scope: 'POST /bets', body: {} }, async () => ({ statusCode: 200, body: { twice: true } }), { waitMs: 200 });
-    await expect(waiting).rejects.toMatchObject({ statusCode: 409, message: STILL_RUNNING });
+    let answered = false;
+    const second = idempotent(h().ctx, req, bet.run).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBe(false);
     finish();
-    expect(await first).toEqual({ statusCode: 200, body: { done: true } });
+    expect(await second).toEqual(await first);
+    expect(bet.runs()).toBe(1);
   });
 
   describe('another request under a used key', () => {
@@ -119,8 +126,10 @@ forEachDatabase('idempotency keys', (h) => {
     it('keeps a refusal and gives it again without running', async () => {
       const userId = await funded();
       let runs = 0;
-      const refuse = async (): Promise<Answer> => {
+      // It moves money before it refuses: the refusal is kept, the movement is not.
+      const refuse = async (trx: Transaction<Database>): Promise<Answer> => {
         runs += 1;
+        await moveMoney(trx, h().clock, { userId, type: 'BET_STAKE', amountMinor: -1_000, recordKey: null });
         throw unprocessable('လက်ကျန်ငွေ မလုံလောက်ပါ။', { balance: 1000 });
       };
       const req = { userId, key: 'refused', scope: 'POST /bets', body: {} };
@@ -130,10 +139,13 @@ forEachDatabase('idempotency keys', (h) => {
         expect(e).toMatchObject({ statusCode: 422, message: 'လက်ကျန်ငွေ မလုံလောက်ပါ။', data: { balance: 1000 } });
       }
       expect(runs).toBe(1);
+      expect((await readBalance(h().db.db, userId))?.balanceMinor).toBe(100_000);
+      expect(await entriesOf(h().db.db, userId)).toHaveLength(1);
     });
 
     it.each([
       { name: 'a thrown failure', fail: async (): Promise<Answer> => Promise.reject(new Error('database went away')) },
+      { name: 'a thrown 5xx', fail: async (): Promise<Answer> => Promise.reject(new HttpError(503, 'later')) },
       { name: 'a 5xx answer', fail: async (): Promise<Answer> => ({ statusCode: 503, body: { message: 'later' } }) },
     ])('gives the key up after $name, so a retry runs', async ({ fail }) => {
       const userId = await funded();

@@ -1,15 +1,19 @@
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Transaction } from 'kysely';
+import type { Clock } from '../clock';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
-import { BAD_INPUT, HttpError, badRequest, conflict, unprocessable } from '../http/errors';
+import { inSavepoint } from '../db/savepoint';
+import { BAD_INPUT, HttpError, badRequest, unprocessable } from '../http/errors';
 import { withTransaction } from './ledger';
 
 /**
  * Requests a player may retry over a bad network carry an `Idempotency-Key`. Within 24 hours
  * the same key from the same player gets the first answer again and runs nothing twice.
- * A row is claimed (PENDING) before the run and holds its answer (DONE) after it; a run
- * that fails with 5xx gives the key up, so a retry may run.
+ * The key is claimed, the request run and its answer stored in one transaction, so a key is
+ * never seen half-used: a second request with the key waits for the first one's commit (the
+ * unique key on PostgreSQL, the single writer on SQLite) and then reads its answer. A run
+ * that fails with 5xx rolls the claim back with everything else, so a retry may run.
  */
 
 export interface IdempotentRequest {
@@ -26,44 +30,64 @@ export interface Answer {
   body: object;
 }
 
+/** Runs in the transaction that holds the key; must not wait on the network (see withTransaction). */
+export type IdempotentRun = (trx: Transaction<Database>) => Promise<Answer>;
+
 const KEEP_MS = 24 * 60 * 60 * 1000;
-const POLL_MS = 50;
 const KEY_PATTERN = /^[\x21-\x7e]{1,100}$/;
 
 export const KEY_REUSED = 'ဤ Idempotency-Key ကို အခြားတောင်းဆိုချက်တစ်ခုအတွက် သုံးပြီးဖြစ်ပါသည်။';
-export const STILL_RUNNING = 'ယခင်တောင်းဆိုချက်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ။';
+
+/** A 5xx answer leaves the transaction by throwing, so the claim is undone with the rest. */
+class FailedAnswer extends Error {
+  constructor(readonly answer: Answer) {
+    super(`answered ${answer.statusCode}`);
+  }
+}
 
 /**
  * Runs `run` once per key. Refusals (HttpError below 500) are kept like answers and come
- * back as the same HttpError; a request waits up to `waitMs` for a run of its key in
- * progress, then gets 409.
+ * back as the same HttpError; the writes of a refused run are undone, its answer is kept.
  */
-export async function idempotent(
-  ctx: AppContext,
-  req: IdempotentRequest,
-  run: () => Promise<Answer>,
-  options: { waitMs?: number } = {},
-): Promise<Answer> {
-  if (req.key === undefined) return run();
+export async function idempotent(ctx: AppContext, req: IdempotentRequest, run: IdempotentRun): Promise<Answer> {
+  if (req.key === undefined) return withTransaction(ctx.db, run);
   if (typeof req.key !== 'string' || !KEY_PATTERN.test(req.key)) {
     throw badRequest(BAD_INPUT, { detail: 'Idempotency-Key must be 1 to 100 visible ASCII characters' });
   }
-  const key = req.key;
-  const hash = requestHash(req.body);
-  const deadline = Date.now() + (options.waitMs ?? 10_000);
-  const mine = ctx.db.selectFrom('idempotency_keys').where('user_id', '=', req.userId).where('key', '=', key);
+  const claim: Claim = { userId: req.userId, key: req.key, scope: req.scope, hash: requestHash(req.body) };
+  let stored: Stored;
+  try {
+    stored = await withTransaction(ctx.db, (trx) => claimAndRun(trx, ctx.clock, claim, run));
+  } catch (e) {
+    if (e instanceof FailedAnswer) return e.answer;
+    throw e;
+  }
+  if ('answer' in stored) return stored.answer;
+  if ('refusal' in stored) throw stored.refusal;
+  return replay(stored.statusCode, stored.json);
+}
 
+interface Claim {
+  userId: number;
+  key: string;
+  scope: string;
+  hash: string;
+}
+
+/** This run's own answer or refusal, or the first run's answer as stored. */
+type Stored = { answer: Answer } | { refusal: HttpError } | { statusCode: number; json: string };
+
+async function claimAndRun(trx: Transaction<Database>, clock: Clock, c: Claim, run: IdempotentRun): Promise<Stored> {
+  const mine = () => trx.selectFrom('idempotency_keys').where('user_id', '=', c.userId).where('key', '=', c.key);
   for (;;) {
-    const now = ctx.clock.now();
-    // Through withTransaction, so on SQLite the claim shares a commit with other writers.
-    const claimed = await withTransaction(ctx.db, (trx) =>
-      trx
+    const now = clock.now();
+    const claimed = await trx
       .insertInto('idempotency_keys')
       .values({
-        user_id: req.userId,
-        key,
-        scope: req.scope,
-        request_hash: hash,
+        user_id: c.userId,
+        key: c.key,
+        scope: c.scope,
+        request_hash: c.hash,
         state: 'PENDING',
         status_code: null,
         response_json: null,
@@ -71,62 +95,47 @@ export async function idempotent(
       })
       .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
       .returning('key')
-      .executeTakeFirst(),
-    );
-    if (claimed) return runOnce(ctx.db, req.userId, key, run);
+      .executeTakeFirst();
+    if (claimed) break;
 
-    const row = await mine.selectAll().executeTakeFirst();
-    if (!row) continue; // a failed run gave the key up just now: claim it
-    if (row.created_at < new Date(now.getTime() - KEEP_MS).toISOString()) {
-      // An expired key may be used again; of several requests, one deletes and claims it.
-      await ctx.db
+    const row = await mine().selectAll().executeTakeFirst();
+    if (!row) continue; // the other run was rolled back just now: claim it
+    // An expired key may be used again. A committed claim is always DONE; any other state is
+    // left over from a run that died, and frees the key too.
+    if (row.created_at < new Date(now.getTime() - KEEP_MS).toISOString() || row.state !== 'DONE') {
+      await trx
         .deleteFrom('idempotency_keys')
-        .where('user_id', '=', req.userId)
-        .where('key', '=', key)
+        .where('user_id', '=', c.userId)
+        .where('key', '=', c.key)
         .where('created_at', '=', row.created_at)
+        .where('state', '=', row.state)
         .execute();
       continue;
     }
-    if (row.scope !== req.scope || row.request_hash !== hash) {
+    if (row.scope !== c.scope || row.request_hash !== c.hash) {
       throw unprocessable(KEY_REUSED, { detail: 'this Idempotency-Key was used for a different request' });
     }
-    if (row.state === 'DONE') return replay(row.status_code ?? 500, row.response_json ?? '{}');
-    if (Date.now() >= deadline) {
-      throw conflict(STILL_RUNNING, { detail: 'a request with this Idempotency-Key is still in progress' });
-    }
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    return { statusCode: row.status_code ?? 500, json: row.response_json ?? '{}' };
   }
-}
 
-async function runOnce(db: Kysely<Database>, userId: number, key: string, run: () => Promise<Answer>): Promise<Answer> {
-  const release = () =>
-    db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).where('state', '=', 'PENDING').execute();
   let answer: Answer;
   let refusal: HttpError | undefined;
   try {
-    answer = await run();
+    // A refusal keeps the key but none of what the refused run wrote.
+    answer = await inSavepoint(trx, 'idempotent_run', run);
   } catch (e) {
-    if (!(e instanceof HttpError) || e.statusCode >= 500) {
-      await release();
-      throw e;
-    }
+    if (!(e instanceof HttpError) || e.statusCode >= 500) throw e;
     refusal = e;
     answer = { statusCode: e.statusCode, body: { ...e.data, message: e.message } };
   }
-  if (answer.statusCode >= 500) {
-    await release();
-    return answer;
-  }
-  await withTransaction(db, (trx) =>
-    trx
-      .updateTable('idempotency_keys')
-      .set({ state: 'DONE', status_code: answer.statusCode, response_json: JSON.stringify(answer.body) })
-      .where('user_id', '=', userId)
-      .where('key', '=', key)
-      .execute(),
-  );
-  if (refusal) throw refusal;
-  return answer;
+  if (answer.statusCode >= 500) throw new FailedAnswer(answer);
+  await trx
+    .updateTable('idempotency_keys')
+    .set({ state: 'DONE', status_code: answer.statusCode, response_json: JSON.stringify(answer.body) })
+    .where('user_id', '=', c.userId)
+    .where('key', '=', c.key)
+    .execute();
+  return refusal ? { refusal } : { answer };
 }
 
 function replay(statusCode: number, json: string): Answer {

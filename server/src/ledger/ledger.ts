@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import { groupCommit } from '../db/group-commit';
+import { inSavepoint } from '../db/savepoint';
 import { HOUSE_ACCOUNT } from './house';
 import { openDebts, recordDebt, recordRepayment } from './owed';
 import type { EntryType } from './tables';
@@ -78,7 +79,7 @@ export async function moveMoney(db: DbExecutor, clock: Clock, m: Movement): Prom
 
 /** In the caller's transaction (behind a savepoint, so a failure undoes only this), else in a new one. */
 function inTransaction<T>(db: DbExecutor, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, fn);
+  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, 'ledger_move', fn);
   return withTransaction(db, fn);
 }
 
@@ -252,24 +253,6 @@ export async function withTransaction<T>(db: Kysely<Database>, fn: (trx: Transac
       if (attempt >= MAX_ATTEMPTS || !isRetryable(e)) throw e;
       await new Promise((resolve) => setTimeout(resolve, 5 * 2 ** attempt + Math.random() * 10));
     }
-  }
-}
-
-/** Runs `fn` so that, if it throws, what it wrote is undone and the caller's transaction lives on. */
-async function inSavepoint<T>(trx: Transaction<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  await sql`savepoint ledger_move`.execute(trx);
-  try {
-    const result = await fn(trx);
-    await sql`release savepoint ledger_move`.execute(trx);
-    return result;
-  } catch (e) {
-    try {
-      await sql`rollback to savepoint ledger_move`.execute(trx);
-      await sql`release savepoint ledger_move`.execute(trx);
-    } catch {
-      // The connection is lost with the transaction; the first error says why.
-    }
-    throw e;
   }
 }
 

@@ -157,7 +157,8 @@ browserSuite('football betting in the browser', () => {
         const code = (await detail.locator('.bet-detail__tip-code').textContent()) ?? '';
         await detail.getByRole('button', { name: FT.copy, exact: true }).click();
         await successToast(page, FT.copied).waitFor();
-        expect(await clipboardText(page)).toBe(code);
+        // The toast of an earlier copy may still be up: the clipboard itself says when this one landed.
+        await expect.poll(() => clipboardText(page)).toBe(code);
         return code;
       };
       const closeDetail = async () => {

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Match, PlaceBetResponse } from '@velmora/contract/football';
+import { defaultFootballSettings, type Match, type PlaceBetResponse } from '@velmora/contract/football';
 import { moveMoney, readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
-import { getFootballSettings, replaceFootballSettings, defaultFootballSettings } from './settings';
+import { getFootballSettings, replaceFootballSettings } from './settings';
 import { betsOf, currentRules, postBet, seedMatch, stakeEntriesOf } from './test-support';
 import { FootballTexts } from './texts';
 

@@ -1,10 +1,10 @@
 import { beforeAll, expect, it } from 'vitest';
-import type { Match, MatchesResponse } from '@velmora/contract/football';
+import { defaultFootballSettings, type Match, type MatchesResponse } from '@velmora/contract/football';
 import { HttpError } from '../http/errors';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { countOpenMatches, createMatch, listAllMatches, updateMatch } from './matches';
-import { defaultFootballSettings, getFootballSettings, replaceFootballSettings } from './settings';
+import { getFootballSettings, replaceFootballSettings } from './settings';
 import { seedMatch } from './test-support';
 
 // The harness clock: 2026-12-20 11:30 in Myanmar; that Myanmar day began 2026-12-19T17:30Z.

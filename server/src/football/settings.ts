@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { FootballSettings } from '@velmora/contract/football';
+import { defaultFootballSettings, type FootballSettings } from '@velmora/contract/football';
 import type { Clock } from '../clock';
 import { unprocessable } from '../http/errors';
 import type { DbExecutor } from '../ledger/ledger';
@@ -9,16 +9,6 @@ import type { FootballSettingsTable } from './tables';
 import { bumpMatchesRevision } from './matches';
 import { FootballTexts } from './texts';
 
-export const defaultFootballSettings: Readonly<FootballSettings> = Object.freeze({
-  singleMinStake: 1000,
-  singleMaxStake: 500000,
-  mixMinStake: 1000,
-  mixMaxStake: 500000,
-  singleCommissionPercent: 0,
-  mixCommissionPercent: 0,
-  mixMinLegs: 2,
-  mixMaxLegs: 11,
-});
 
 /**
  * Caps that keep every possible payout (max stake × 2^max legs, in minor units) a safe

@@ -1,10 +1,10 @@
 import { beforeAll, expect, it } from 'vitest';
-import type { FootballSettingsResponse, Match, PlaceBetResponse } from '@velmora/contract/football';
+import { defaultFootballSettings, type FootballSettingsResponse, type Match, type PlaceBetResponse } from '@velmora/contract/football';
 import type { BetTip } from '@velmora/contract/football-bets';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
-import { defaultFootballSettings, getFootballSettings, replaceFootballSettings } from './settings';
+import { getFootballSettings, replaceFootballSettings } from './settings';
 import { currentRules, postBet, seedMatch } from './test-support';
 import { TipTexts } from './tips';
 

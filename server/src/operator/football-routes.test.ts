@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FootballSettingsResponse, Match, MatchesResponse } from '@velmora/contract/football';
-import { defaultFootballSettings } from '../football/settings';
+import { defaultFootballSettings, type FootballSettingsResponse, type Match, type MatchesResponse } from '@velmora/contract/football';
 import { FootballTexts } from '../football/texts';
 import { postBet } from '../football/test-support';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';

@@ -64,23 +64,29 @@ interface Entry {
   stakeMinor: number;
   percent: number;
   leg: OperatorBetLeg;
+  /** the giving side locked on the leg at placing, which its line and price are read from */
+  homeUpper: boolean;
   /** the bet's other legs, open ones as full wins */
   others: LegOutcome[];
 }
 
 const FULL_WIN: LegOutcome = { result: 'FULL_WON', factor: 200 };
 
-function exposure(entries: Entry[], outcomeOf: (leg: OperatorBetLeg) => LegOutcome): Exposure {
+function exposure(entries: Entry[], outcomeOf: (e: Entry) => LegOutcome): Exposure {
   let stake = 0;
   let payout = 0;
   for (const e of entries) {
     stake += e.stakeMinor;
-    payout += settleAmounts(e.stakeMinor, [outcomeOf(e.leg), ...e.others], e.percent)?.payoutMinor ?? 0;
+    payout += settleAmounts(e.stakeMinor, [outcomeOf(e), ...e.others], e.percent)?.payoutMinor ?? 0;
   }
   return { bets: entries.length, stake: toKs(stake), payout: toKs(payout), net: toKs(stake - payout) };
 }
 
-const finished = (m: MatchRow, homeScore: number, awayScore: number): MatchResult => ({ ...matchResultOf(m), finished: true, canceled: false, homeScore, awayScore });
+/** The entry's leg decided by a final score, from the side given when it was placed. */
+const endedAs = (m: MatchRow, e: Entry, homeScore: number, awayScore: number): LegOutcome => {
+  const result: MatchResult = { ...matchResultOf(m), homeUpper: e.homeUpper, finished: true, canceled: false, homeScore, awayScore };
+  return legOutcome(e.leg, result);
+};
 
 export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchBets> {
   const match = await findMatchRow(db, matchId);
@@ -107,13 +113,15 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
   const list: OperatorBet[] = bets.map((b) => {
     const own = legsOf.get(b.id) ?? [];
     const view = own.map((l): OperatorBetLeg => ({ id: l.id, matchId: l.match_id, market: l.market, selection: l.selection, line: Number(l.line), price: l.price, resultDetail: l.result_detail }));
-    const here = view.find((l) => l.matchId === matchId);
-    if (here) {
+    const at = own.findIndex((l) => l.match_id === matchId);
+    const here = view[at];
+    const row = own[at];
+    if (here && row) {
       const others = own.filter((l) => l.match_id !== matchId).map((l) => {
         const o = outcomeOfLeg(l, legMatchResult(l));
         return o.result === 'PENDING' ? FULL_WIN : o;
       });
-      entries.push({ stakeMinor: Number(b.stake_minor), percent: Number(b.commission_percent), leg: here, others });
+      entries.push({ stakeMinor: Number(b.stake_minor), percent: Number(b.commission_percent), leg: here, homeUpper: legMatchResult(row).homeUpper, others });
     }
     return {
       id: b.id,
@@ -135,10 +143,10 @@ export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchB
   const hReach = reach('HANDICAP');
   const handicap = [];
   for (let d = -hReach; d <= hReach; d++) {
-    handicap.push({ homeMinusAway: d, ...exposure(pick('HANDICAP'), (l) => legOutcome(l, d >= 0 ? finished(match, d, 0) : finished(match, 0, -d))) });
+    handicap.push({ homeMinusAway: d, ...exposure(pick('HANDICAP'), (e) => (d >= 0 ? endedAs(match, e, d, 0) : endedAs(match, e, 0, -d))) });
   }
   const total = [];
-  for (let g = 0; g <= reach('TOTAL'); g++) total.push({ goals: g, ...exposure(pick('TOTAL'), (l) => legOutcome(l, finished(match, g, 0))) });
+  for (let g = 0; g <= reach('TOTAL'); g++) total.push({ goals: g, ...exposure(pick('TOTAL'), (e) => endedAs(match, e, g, 0)) });
   const selections = (['HANDICAP:HOME', 'HANDICAP:AWAY', 'TOTAL:OVER', 'TOTAL:UNDER'] as const).map((key) => {
     const [market, selection] = key.split(':') as [Market, Selection];
     return { market, selection, ...exposure(entries.filter((e) => e.leg.market === market && e.leg.selection === selection), () => FULL_WIN) };

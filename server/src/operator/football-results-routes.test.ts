@@ -3,6 +3,7 @@ import type { MatchesResponse } from '@velmora/contract/football';
 import type { MatchBets } from '../football/liability';
 import type { ResultAnswer } from '../football/results';
 import { balanceMinor, betState, pick, place } from '../football/settlement-test-support';
+import { updateMatch } from '../football/matches';
 import { seedMatch } from '../football/test-support';
 import { FootballTexts } from '../football/texts';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
@@ -165,5 +166,10 @@ forEachDatabase('operator: results, corrections and the bets on a match', (h) =>
     expect(body.total.map((t) => [t.goals, t.bets])).toEqual([0, 1, 2, 3, 4, 5].map((g) => [g, 0]));
     // Canceled: the singles get their stakes back, the mix rides on its other leg.
     expect(body.canceled).toEqual({ bets: 3, stake: 4000, payout: 5000, net: -1000 });
+
+    // The operator turns the giving side round: the bets placed keep the side they were placed on.
+    await updateMatch(h().ctx.db, h().clock, m.id, { homeUpper: false });
+    const flipped = (await op('GET', `/matches/${m.id}/bets`)).json<MatchBets>();
+    expect(flipped.handicap).toEqual(body.handicap);
   });
 });

@@ -9,7 +9,7 @@ import { InsufficientFunds, moveMoney, type DbExecutor } from '../ledger/ledger'
 import { kyatText, toMinor } from '../ledger/money';
 import { insertBet } from './bet-store';
 import { readBetRequest, type BetRequest } from './bet-request';
-import { isOpenForBets, signedPrice, type MatchRow } from './matches';
+import { signedPrice, unavailability, type MatchRow } from './matches';
 import { getFootballSettings, type CurrentSettings } from './settings';
 import { FootballTexts } from './texts';
 
@@ -50,10 +50,12 @@ async function readMatches(db: DbExecutor, ids: number[], lock: boolean): Promis
 function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now: Date): string | null {
   for (const s of bet.selections) {
     const m = matches.get(s.matchId);
+    const why = unavailability(m, now);
+    if (!why) continue;
     if (!m) return FootballTexts.noSuchMatch(s.matchId);
-    if (m.canceled === 1) return FootballTexts.matchCanceled(m.home_name, m.away_name);
-    if (m.finished === 1) return FootballTexts.matchFinished(m.home_name, m.away_name);
-    if (!isOpenForBets(m, now)) return FootballTexts.matchClosed(m.home_name, m.away_name);
+    if (why === 'canceled') return FootballTexts.matchCanceled(m.home_name, m.away_name);
+    if (why === 'finished') return FootballTexts.matchFinished(m.home_name, m.away_name);
+    return FootballTexts.matchClosed(m.home_name, m.away_name);
   }
   return null;
 }

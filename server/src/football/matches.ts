@@ -49,6 +49,14 @@ export function isOpenForBets(r: MatchRow, now: Date): boolean {
   return r.active === 1 && r.finished === 0 && r.canceled === 0 && r.close_time > now.toISOString();
 }
 
+/** Why no bet may be placed on the match now, most lasting reason first; null while it takes bets. */
+export function unavailability(r: MatchRow | undefined, now: Date): 'missing' | 'canceled' | 'finished' | 'closed' | null {
+  if (!r) return 'missing';
+  if (r.canceled === 1) return 'canceled';
+  if (r.finished === 1) return 'finished';
+  return isOpenForBets(r, now) ? null : 'closed';
+}
+
 /** The selection's price with the sign of its side: positive for the side the quote is given from. */
 export function signedPrice(r: Pick<MatchRow, 'home_upper' | 'price' | 'goal_price'>, market: Market, selection: Selection): number {
   const price = market === 'HANDICAP' ? r.price : r.goal_price;

@@ -2,7 +2,7 @@ import type { BetTip, TipSelection } from '@velmora/contract/football-bets';
 import type { Clock } from '../clock';
 import { notFound } from '../http/errors';
 import type { DbExecutor } from '../ledger/ledger';
-import { isOpenForBets, type MatchRow } from './matches';
+import { unavailability, type MatchRow } from './matches';
 import { getFootballSettings } from './settings';
 
 export const TipTexts = {
@@ -22,10 +22,10 @@ export function normalizeTipCode(raw: string): string | null {
 
 /** Why a selection on this match can no longer be bet, or null while it can. */
 function unavailableReason(m: MatchRow | undefined, now: Date): string | null {
-  if (!m) return TipTexts.closed;
-  if (m.canceled === 1) return TipTexts.canceled;
-  if (m.finished === 1) return TipTexts.finished;
-  return isOpenForBets(m, now) ? null : TipTexts.closed;
+  const why = unavailability(m, now);
+  if (why === 'canceled') return TipTexts.canceled;
+  if (why === 'finished') return TipTexts.finished;
+  return why ? TipTexts.closed : null;
 }
 
 function tipMatch(m: MatchRow): NonNullable<TipSelection['match']> {

@@ -76,6 +76,9 @@ export async function settleBet(ctx: AppContext, betId: number, by: CorrectionBy
   });
 }
 
+/** Bets settled at once; small enough to leave pooled PostgreSQL connections to the requests meanwhile. */
+const SETTLE_CHUNK = 16;
+
 /**
  * Decides every leg on the match and settles every bet that its legs now decide (all legs
  * decided, or one lost in full); corrections re-settle bets settled before. `by` names who
@@ -93,10 +96,15 @@ export async function settleMatch(ctx: AppContext, matchId: number, by?: Correct
   // A leg already holding what the match says has had its bet settled with it, in one transaction.
   const betIds = [...new Set(legs.filter((l) => outcomeOfLeg(l, legMatchResult({ ...match, leg_home_upper: l.leg_home_upper })).result !== l.result_detail).map((l) => l.bet_id))];
   const summary: SettleSummary = { bets: betIds.length, settled: 0, resettled: 0 };
-  for (const id of betIds) {
-    const done = await settleBet(ctx, id, by);
-    if (done === 'settled') summary.settled++;
-    if (done === 'resettled') summary.resettled++;
+  // Bets settle a chunk at a time: each in its own transaction, but on SQLite a chunk shares
+  // one commit instead of waiting for the disk once per bet.
+  for (let i = 0; i < betIds.length; i += SETTLE_CHUNK) {
+    const outcomes = await Promise.allSettled(betIds.slice(i, i + SETTLE_CHUNK).map((id) => settleBet(ctx, id, by)));
+    for (const o of outcomes) {
+      if (o.status === 'rejected') throw o.reason;
+      if (o.value === 'settled') summary.settled++;
+      if (o.value === 'resettled') summary.resettled++;
+    }
   }
   return summary;
 }

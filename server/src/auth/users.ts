@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { randomCode } from '../random-code';
 import type { Selectable } from 'kysely';
 import type { User } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
@@ -48,9 +48,7 @@ export async function findUserByUsername(ctx: AppContext, username: string): Pro
 }
 
 function newReferralCode(): string {
-  let code = '';
-  for (let i = 0; i < REFERRAL_LENGTH; i++) code += REFERRAL_ALPHABET[crypto.randomInt(REFERRAL_ALPHABET.length)];
-  return code;
+  return randomCode(REFERRAL_ALPHABET, REFERRAL_LENGTH);
 }
 
 /** Codes are shown in capitals; what a player types is matched without regard to case or blanks around it. */

@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { randomCode } from '../random-code';
 import type { AppContext } from '../context';
 import { createUser, type UserRow } from '../auth/users';
 import { moveMoney } from '../ledger/ledger';
@@ -13,7 +13,7 @@ const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** Three groups of four, e.g. "k7mq-2xrp-h9ta". */
 export function readablePassword(): string {
-  const group = () => Array.from({ length: 4 }, () => ALPHABET[crypto.randomInt(ALPHABET.length)]).join('');
+  const group = () => randomCode(ALPHABET, 4);
   return `${group()}-${group()}-${group()}`;
 }
 

@@ -1,18 +1,16 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { BetType, Market, Selection } from '@velmora/contract/football';
 import type { Database } from '../db/schema';
 import { myanmarDate } from '../time/myanmar';
+import { randomCode } from '../random-code';
 
 const TIP_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const TIP_LENGTH = 5;
 const TIP_ATTEMPTS = 10;
 
-/** A five-character code from a uniform draw per character (randomInt has no modulo bias). */
 export function newTipCode(): string {
-  let code = '';
-  for (let i = 0; i < TIP_LENGTH; i++) code += TIP_ALPHABET[randomInt(TIP_ALPHABET.length)];
-  return code;
+  return randomCode(TIP_ALPHABET, TIP_LENGTH);
 }
 
 /** "FB-" + the Myanmar year and month of placing + the bet's id: readable and unique with the id. */

@@ -17,6 +17,7 @@ import {
   wonCount,
 } from './bets-texts';
 import { BetStatusBadge } from './BetsTable';
+import { FactList } from './FactList';
 import { betKindLabel, handicapLabel, legOutcome } from './rules';
 import './bet-detail.css';
 
@@ -89,22 +90,14 @@ export function BetDetailDialog({ bet, onClose, showToast }: BetDetailDialogProp
   };
   return (
     <ModalDialog title={BetsTexts.detailTitle} onClose={onClose} className="bet-detail">
-      <dl className="bet-detail__meta">
-        <div className="bet-detail__fact">
-          <dt>{BetsTexts.reference}</dt>
-          <dd className="bet-detail__reference">{bet.reference}</dd>
-        </div>
-        <div className="bet-detail__fact">
-          <dt>{BetsTexts.kind}</dt>
-          <dd>{betKindLabel(bet)}</dd>
-        </div>
-        <div className="bet-detail__fact">
-          <dt>{BetsTexts.status}</dt>
-          <dd>
-            <BetStatusBadge bet={bet} />
-          </dd>
-        </div>
-      </dl>
+      <FactList
+        look="ruled"
+        facts={[
+          { label: BetsTexts.reference, value: bet.reference, valueClassName: 'bet-detail__reference' },
+          { label: BetsTexts.kind, value: betKindLabel(bet) },
+          { label: BetsTexts.status, value: <BetStatusBadge bet={bet} /> },
+        ]}
+      />
       {tipCode && (
         <div className="bet-detail__tip">
           <div className="bet-detail__tip-text">

@@ -1,7 +1,8 @@
 import { useId, type FormEvent } from 'react';
-import { Info, Lightbulb, Search } from 'lucide-react';
+import { Lightbulb, Search } from 'lucide-react';
 import type { ShowToast } from '../core/types';
 import { Spinner } from '../core/widgets/Spinner';
+import { MatchesNotice } from './MatchesNotice';
 import { TipCard } from './TipCard';
 import { TipConfirm } from './TipConfirm';
 import { TipSuccess } from './TipSuccess';
@@ -84,10 +85,7 @@ export function BetTipScreen({ showToast, refreshUser }: BetTipScreenProps) {
           <p className="tip-hero__lead">{TipTexts.lead}</p>
         </div>
       </header>
-      <p className="tip-notice">
-        <Info size={18} aria-hidden="true" />
-        <span>{noticeText(state)}</span>
-      </p>
+      <MatchesNotice text={noticeText(state)} />
       <SearchForm state={state} />
       <TipCard state={state} />
       {state.placement && <TipSuccess placement={state.placement} showToast={showToast} />}

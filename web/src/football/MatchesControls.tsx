@@ -1,19 +1,10 @@
-import { Info, RefreshCw, Search } from 'lucide-react';
+import { RefreshCw, Search } from 'lucide-react';
 import { navIcon } from '../core/nav';
 import { staticPath } from '../core/widgets/static-path';
 import { ALL_LEAGUES, type ListMode, type ResultsDay } from './match-list';
 import { MatchTexts } from './match-texts';
 
-/** The heads of the football screen: notice, results heading, mode and day switches, search and league. */
-
-export function MatchesNotice({ text }: { text: string }) {
-  return (
-    <p className="matches-notice">
-      <Info size={18} aria-hidden="true" />
-      <span>{text}</span>
-    </p>
-  );
-}
+/** The heads of the football screen: results heading, mode and day switches, search and league. */
 
 export function ResultsHeading() {
   return (

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import type { FootballSettings } from '@velmora/contract/football';
 import { formatWhole } from '../core/format';
 import { ModalDialog } from '../core/widgets/ModalDialog';
+import { FactList } from './FactList';
 import { PlaceButton } from './PlaceButton';
 import { legQuote, pickText, type SlipFigures } from './slip-rules';
 import { confirmMatchTitle, confirmRule, confirmTitle, removeLegLabel, SlipTexts } from './slip-texts';
@@ -40,16 +41,11 @@ export function MixConfirm({ slip, settings, figures }: { slip: BetSlipState; se
           );
         })}
       </ol>
-      <dl className="mix-confirm__summary">
-        <div className="mix-confirm__fact">
-          <dt>{SlipTexts.stakeLabel}</dt>
-          <dd className="amount">{`${formatWhole(slip.stakeText)} Ks`}</dd>
-        </div>
-        <div className="mix-confirm__fact mix-confirm__fact--payout">
-          <dt>{SlipTexts.payout}</dt>
-          <dd className="amount">{`${formatWhole(figures.payout)} Ks`}</dd>
-        </div>
-      </dl>
+      <FactList
+        look="card"
+        facts={[{ label: SlipTexts.stakeLabel, value: `${formatWhole(slip.stakeText)} Ks`, amount: true }]}
+        payout={{ label: SlipTexts.payout, amount: `${formatWhole(figures.payout)} Ks` }}
+      />
       <div className="mix-confirm__buttons">
         <button type="button" className="button button--secondary" onClick={slip.closeConfirm}>
           {SlipTexts.edit}

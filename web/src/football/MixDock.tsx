@@ -1,10 +1,9 @@
 import { Layers } from 'lucide-react';
 import type { FootballSettings } from '@velmora/contract/football';
 import { formatWhole } from '../core/format';
-import { PlaceButton } from './PlaceButton';
-import { StakeField } from './StakeField';
+import { SlipAction } from './SlipAction';
 import type { SlipFigures } from './slip-rules';
-import { mixCount, mixDockPayout, SlipTexts } from './slip-texts';
+import { mixCount, mixDockPayout } from './slip-texts';
 import type { BetSlipState } from './useBetSlip';
 
 /** The parlay's summary at the foot of the list; its button only opens the confirmation. */
@@ -21,21 +20,7 @@ export function MixDock({ slip, settings, figures }: { slip: BetSlipState; setti
           <p className="bet-slip__dock-payout amount">{mixDockPayout(formatWhole(figures.payout))}</p>
         </div>
       </div>
-      <div className="bet-slip__action">
-        <StakeField
-          value={slip.stakeText}
-          min={figures.minStake}
-          max={figures.maxStake}
-          invalid={!figures.stakeValid}
-          onChange={slip.setStake}
-        />
-        <PlaceButton
-          label={SlipTexts.place}
-          busy={slip.busy}
-          disabled={!figures.legsValid || !figures.stakeValid}
-          onClick={slip.openConfirm}
-        />
-      </div>
+      <SlipAction slip={slip} figures={figures} onPlace={slip.openConfirm} />
     </section>
   );
 }

@@ -1,7 +1,7 @@
 import { Ticket, X } from 'lucide-react';
 import { formatWhole } from '../core/format';
-import { PlaceButton } from './PlaceButton';
-import { StakeField } from './StakeField';
+import { FactList } from './FactList';
+import { SlipAction } from './SlipAction';
 import { legQuote, pickText, type SlipFigures, type SlipLeg } from './slip-rules';
 import { percentText, singleMatchTitle, SlipTexts } from './slip-texts';
 import type { BetSlipState } from './useBetSlip';
@@ -41,35 +41,15 @@ export function SingleSlip({ slip, leg, figures }: { slip: BetSlipState; leg: Sl
           </p>
         </div>
       </div>
-      <dl className="bet-slip__summary">
-        <div className="bet-slip__fact">
-          <dt>{SlipTexts.betType}</dt>
-          <dd>{SlipTexts.single}</dd>
-        </div>
-        <div className="bet-slip__fact">
-          <dt>{SlipTexts.commission}</dt>
-          <dd>{percentText(figures.percent)}</dd>
-        </div>
-        <div className="bet-slip__fact bet-slip__fact--payout">
-          <dt>{SlipTexts.payout}</dt>
-          <dd className="amount">{`${formatWhole(figures.payout)} Ks`}</dd>
-        </div>
-      </dl>
-      <div className="bet-slip__action">
-        <StakeField
-          value={slip.stakeText}
-          min={figures.minStake}
-          max={figures.maxStake}
-          invalid={!figures.stakeValid}
-          onChange={slip.setStake}
-        />
-        <PlaceButton
-          label={SlipTexts.place}
-          busy={slip.busy}
-          disabled={!figures.legsValid || !figures.stakeValid}
-          onClick={() => void slip.place()}
-        />
-      </div>
+      <FactList
+        look="inline"
+        facts={[
+          { label: SlipTexts.betType, value: SlipTexts.single },
+          { label: SlipTexts.commission, value: percentText(figures.percent) },
+        ]}
+        payout={{ label: SlipTexts.payout, amount: `${formatWhole(figures.payout)} Ks` }}
+      />
+      <SlipAction slip={slip} figures={figures} onPlace={() => void slip.place()} />
     </section>
   );
 }

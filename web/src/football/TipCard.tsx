@@ -1,4 +1,5 @@
 import { formatWhole } from '../core/format';
+import { FactList } from './FactList';
 import { TipLeg } from './TipLegs';
 import { PlaceButton } from './PlaceButton';
 import { TipStakeField } from './TipStakeField';
@@ -65,16 +66,11 @@ export function TipCard({ state }: { state: BetTipState }) {
         invalid={!figures.stakeInRange}
         onChange={state.setStake}
       />
-      <dl className="tip-summary">
-        <div className="tip-summary__fact">
-          <dt>{TipTexts.kindLabel}</dt>
-          <dd>{mix ? TipTexts.mixKind : TipTexts.single}</dd>
-        </div>
-        <div className="tip-summary__fact tip-summary__fact--payout">
-          <dt>{TipTexts.payoutLabel}</dt>
-          <dd className="amount">{`${formatWhole(figures.payout)}${TipTexts.ksSuffix}`}</dd>
-        </div>
-      </dl>
+      <FactList
+        look="card"
+        facts={[{ label: TipTexts.kindLabel, value: mix ? TipTexts.mixKind : TipTexts.single }]}
+        payout={{ label: TipTexts.payoutLabel, amount: `${formatWhole(figures.payout)}${TipTexts.ksSuffix}` }}
+      />
       <PlaceButton
         className="tip-place"
         label={mix ? TipTexts.place : TipTexts.confirmPlace}

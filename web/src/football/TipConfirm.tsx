@@ -1,5 +1,6 @@
 import { formatWhole } from '../core/format';
 import { ModalDialog } from '../core/widgets/ModalDialog';
+import { FactList } from './FactList';
 import { placeBlocked } from './TipCard';
 import { ConfirmLeg } from './TipLegs';
 import { PlaceButton } from './PlaceButton';
@@ -20,16 +21,11 @@ export function TipConfirm({ state }: { state: BetTipState }) {
         ))}
       </ol>
       <p className="tip-confirm__rule">{confirmRule(mixMinLegs, mixMaxLegs, figures.percent)}</p>
-      <dl className="tip-summary">
-        <div className="tip-summary__fact">
-          <dt>{TipTexts.stakeLabel}</dt>
-          <dd className="amount">{`${formatWhole(state.stakeText)}${TipTexts.ksSuffix}`}</dd>
-        </div>
-        <div className="tip-summary__fact tip-summary__fact--payout">
-          <dt>{TipTexts.payoutLabel}</dt>
-          <dd className="amount">{`${formatWhole(figures.payout)}${TipTexts.ksSuffix}`}</dd>
-        </div>
-      </dl>
+      <FactList
+        look="card"
+        facts={[{ label: TipTexts.stakeLabel, value: `${formatWhole(state.stakeText)}${TipTexts.ksSuffix}`, amount: true }]}
+        payout={{ label: TipTexts.payoutLabel, amount: `${formatWhole(figures.payout)}${TipTexts.ksSuffix}` }}
+      />
       <div className="tip-confirm__buttons">
         <button type="button" className="button button--secondary" onClick={state.closeConfirm}>
           {TipTexts.edit}

@@ -1,44 +1,25 @@
 import { useId } from 'react';
 import { formatWhole } from '../core/format';
+import { StakeInput, type StakeProps } from './StakeInput';
 import { stakeRange, TipTexts } from './tip-texts';
 
-interface TipStakeFieldProps {
-  value: string;
-  min?: number;
-  max?: number;
-  invalid: boolean;
-  onChange(text: string): void;
-}
-
 /** The stake of a tip bet; steps of 500 for the arrows, any amount in range is taken. */
-export function TipStakeField({ value, min, max, invalid, onChange }: TipStakeFieldProps) {
+export function TipStakeField(props: StakeProps) {
   const id = useId();
   const hintId = useId();
   return (
-    <div className={invalid ? 'tip-stake tip-stake--invalid' : 'tip-stake'}>
+    <div className={props.invalid ? 'tip-stake tip-stake--invalid' : 'tip-stake'}>
       <label className="tip-stake__label" htmlFor={id}>
         {TipTexts.stakeLabel}
       </label>
-      <div className="tip-stake__box">
-        <input
-          id={id}
-          className="tip-stake__input"
-          type="number"
-          inputMode="numeric"
-          min={min}
-          max={max}
-          step={500}
-          value={value}
-          aria-invalid={invalid || undefined}
-          aria-describedby={hintId}
-          onChange={(event) => onChange(event.target.value)}
-        />
+      <div className="stake-box">
+        <StakeInput {...props} id={id} className="tip-stake__input" step={500} describedBy={hintId} />
         <span className="tip-stake__suffix" aria-hidden="true">
           {TipTexts.stakeSuffix}
         </span>
       </div>
       <p className="tip-stake__hint" id={hintId}>
-        {stakeRange(formatWhole(min ?? 0), formatWhole(max ?? 0))}
+        {stakeRange(formatWhole(props.min ?? 0), formatWhole(props.max ?? 0))}
       </p>
     </div>
   );

@@ -1,3 +1,7 @@
+import { FootballWords } from './shared-texts';
+
+export { legsCount, matchTitle } from './shared-texts';
+
 /** The texts of the bet list and its detail, exactly as the player reads them. */
 export const BetsTexts = {
   title: 'လောင်းထားသောပွဲများ',
@@ -13,25 +17,23 @@ export const BetsTexts = {
   kind: 'အမျိုးအစား',
   status: 'အခြေအနေ',
   tipLabel: 'BET TIP ID',
-  copy: 'Copy',
-  copied: 'Tip ID ကူးပြီးပါပြီ',
+  copy: FootballWords.copy,
+  copied: FootballWords.copied,
   fullLost: 'Full Lose ဖြစ်သွားသောကြောင့် မောင်းရှုံးပါပြီ',
   mixWon: 'မောင်းအနိုင်ရပါပြီ',
   allDone: 'ပွဲစဉ်အားလုံး ပြီးဆုံးပါပြီ',
-  over: 'ဂိုးပေါ်',
-  under: 'ဂိုးအောက်',
-  price: 'ကြေး',
+  over: FootballWords.over,
+  under: FootballWords.under,
+  price: FootballWords.price,
   canceled: 'ပွဲပျက်',
-  stake: 'လောင်းငွေ',
-  ksSuffix: ' Ks',
+  stake: FootballWords.stake,
+  ksSuffix: FootballWords.ksSuffix,
 } as const;
 
 export const pendingMessage = (pending: number): string => `ကျန် ${pending} ပွဲ၏ ရလဒ်ကို ဆက်စောင့်နေသည်`;
-export const legsCount = (count: number): string => `${count} မောင်း`;
 export const wonCount = (won: number): string => `နိုင် ${won}`;
 export const priceLostCount = (priceLost: number): string => `ကြေးရှုံး ${priceLost}`;
 export const fullLostCount = (fullLost: number): string => `Full Lose ${fullLost}`;
 export const pendingCount = (pending: number): string => `စောင့် ${pending}`;
 export const voidCount = (voids: number): string => `ပွဲပျက် ${voids}`;
-export const matchTitle = (home: string, away: string): string => `${home} နှင့် ${away}`;
 export const score = (homeScore: number | string, awayScore: number | string): string => `${homeScore} - ${awayScore}`;

@@ -1,13 +1,15 @@
+import { FootballWords } from './shared-texts';
+
 /** The football screen's own texts. */
 export const MatchTexts = {
   loading: 'ပွဲစဉ်များ ရယူနေသည်…',
   noticeStart: 'Bonus ငွေဖြင့် ဘောလုံးလောင်း၍ မရပါ။ အနိုင်ရပြန်ငွေမှ ',
-  noticeMix: 'မောင်း',
+  noticeMix: FootballWords.mix,
   noticeSingle: 'ဘော်ဒီ/ဂိုးပေါင်း',
   noticePercentEnd: '% အကောက်ဖြတ်ပြီး ပြထားပါသည်။',
   resultsTitle: 'ပွဲရလဒ်များ',
   resultsLine: 'ပြီးဆုံးခဲ့သော ဘောလုံးပွဲများ',
-  modeMix: 'မောင်း',
+  modeMix: FootballWords.mix,
   modeSingle: 'ဘော်ဒီ / ဂိုးပေါင်း',
   modeResults: 'ယခင်ပွဲရလဒ်',
   today: 'Today',
@@ -28,8 +30,8 @@ export const MatchTexts = {
   awayGives: 'Away ပေး',
   goalTotal: 'ဂိုးပေါင်း',
   overUnder: 'O / U',
-  over: 'ဂိုးပေါ်',
-  under: 'ဂိုးအောက်',
+  over: FootballWords.over,
+  under: FootballWords.under,
   home: 'Home',
   away: 'Away',
   canceled: 'CANCELED',

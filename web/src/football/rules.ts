@@ -1,17 +1,9 @@
-import type { FootballSettings, Market, Match, Selection } from '@velmora/contract/football';
+import { defaultFootballSettings, type FootballSettings, type Market, type Match, type Selection } from '@velmora/contract/football';
 
 /** Football rules every screen shares: settings, payout estimate, league order, prices and bet labels. */
 
-export const defaultFootballSettings: Readonly<FootballSettings> = Object.freeze({
-  singleMinStake: 1000,
-  singleMaxStake: 500000,
-  mixMinStake: 1000,
-  mixMaxStake: 500000,
-  singleCommissionPercent: 0,
-  mixCommissionPercent: 0,
-  mixMinLegs: 2,
-  mixMaxLegs: 11,
-});
+// The service starts with the same defaults; the app assumes them for any setting it was not sent.
+export { defaultFootballSettings };
 
 export type ServedSettings = Partial<FootballSettings> | null | undefined;
 

@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
 import { startFootballClock } from './demo/football-clock';
+import { startSweeper } from './sweeper';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
 
   const app = await buildApp(ctx, { logger: true });
   const footballClock = config.demo ? startFootballClock(ctx, { log: (line) => app.log.info(line) }) : null;
+  const sweeper = startSweeper(ctx, (line) => app.log.info(line));
   const stop = async () => {
+    await sweeper.stop();
     await footballClock?.stop();
     await app.close();
     await close();

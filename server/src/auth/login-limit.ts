@@ -1,4 +1,6 @@
+import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
 
 export const MAX_FAILURES = 10;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -30,4 +32,11 @@ export async function recordLoginFailure(ctx: AppContext, key: string): Promise<
 
 export async function clearLoginFailures(ctx: AppContext, key: string): Promise<void> {
   await ctx.db.deleteFrom('login_failures').where('username_key', '=', key).execute();
+}
+
+/** Drops the failures of every username that have left the window and no longer count. */
+export async function sweepLoginFailures(db: Kysely<Database> | Transaction<Database>, now: Date): Promise<number> {
+  const start = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+  const r = await db.deleteFrom('login_failures').where('failed_at', '<=', start).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

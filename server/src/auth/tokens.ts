@@ -162,3 +162,38 @@ export async function revokeRefreshToken(db: Executor, token: string): Promise<b
   await revokeFamily(db, row.family_id);
   return true;
 }
+
+/** Families newer than this are left alone: their first tokens may still be on their way in. */
+const FAMILY_GRACE_MS = 60 * 60 * 1000;
+/** Bounds the families one sweep removes, so one transaction stays short. */
+const SWEEP_BATCH = 1000;
+
+/**
+ * Deletes what no request can use any more: browser access tokens past their expiry, and
+ * refresh families (with their tokens) once every token in them has expired. A family stays
+ * whole while any of its tokens lives, so a copied token traded again still kills it.
+ */
+export async function sweepExpiredSessions(db: Executor, now: Date): Promise<number> {
+  const t = now.toISOString();
+  const graceEnd = new Date(now.getTime() - FAMILY_GRACE_MS).toISOString();
+  const browser = await db.deleteFrom('access_tokens').where('family_id', 'is', null).where('expires_at', '<=', t).executeTakeFirst();
+  const dead = await db
+    .selectFrom('refresh_families as f')
+    .select('f.id')
+    .where('f.created_at', '<', graceEnd)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('refresh_tokens as r').select('r.id').whereRef('r.family_id', '=', 'f.id').where('r.expires_at', '>', t))),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('access_tokens as a').select('a.id').whereRef('a.family_id', '=', 'f.id').where('a.expires_at', '>', t))),
+    )
+    .limit(SWEEP_BATCH)
+    .execute();
+  const ids = dead.map((f) => f.id);
+  if (ids.length > 0) {
+    await db.deleteFrom('access_tokens').where('family_id', 'in', ids).execute();
+    await db.deleteFrom('refresh_tokens').where('family_id', 'in', ids).execute();
+    await db.deleteFrom('refresh_families').where('id', 'in', ids).execute();
+  }
+  return Number(browser.numDeletedRows) + ids.length;
+}

@@ -147,6 +147,12 @@ function replay(statusCode: number, json: string): Answer {
   return { statusCode, body };
 }
 
+/** Deletes the keys older than 24 hours: they answer nothing any more. */
+export async function sweepIdempotencyKeys(trx: Transaction<Database>, now: Date): Promise<number> {
+  const r = await trx.deleteFrom('idempotency_keys').where('created_at', '<', new Date(now.getTime() - KEEP_MS).toISOString()).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
 /** The body's hash, independent of the order of its fields. */
 function requestHash(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('hex');

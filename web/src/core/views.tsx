@@ -3,6 +3,7 @@ import type { User } from '@velmora/contract/auth';
 import { HomeDashboard } from './HomeDashboard';
 import type { PushFacility } from './push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from './types';
+import { ScreenBoundary } from './ScreenBoundary';
 import { Spinner } from './widgets/Spinner';
 
 // Screens other than home load on first use, so the login screen's script stays small.
@@ -40,5 +41,10 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */
 export function ViewScreen({ view, services }: { view: string; services: ViewServices }) {
   const draw = (isViewId(view) ? screens[view] : undefined) ?? home;
-  return <Suspense fallback={<Spinner />}>{draw(services)}</Suspense>;
+  // Keyed by view: moving to another view leaves a failed screen behind.
+  return (
+    <ScreenBoundary key={view}>
+      <Suspense fallback={<Spinner />}>{draw(services)}</Suspense>
+    </ScreenBoundary>
+  );
 }

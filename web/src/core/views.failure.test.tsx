@@ -1,0 +1,44 @@
+import { expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { makeUser } from './testing/fake-service';
+import { ScreenBoundaryTexts } from './ScreenBoundary';
+import { ViewScreen, type ViewServices } from './views';
+
+// The rules screen's code cannot be fetched, as after a network blip or a release that replaced it.
+vi.mock('../football/RulesScreen', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+const services: ViewServices = {
+  user: makeUser({ balance: 4500 }),
+  navigate: vi.fn(),
+  showToast: vi.fn(),
+  refreshUser: vi.fn(),
+  logout: vi.fn(),
+  setNotificationUnread: vi.fn(),
+  recountChat: vi.fn(),
+  push: { permission: 'unsupported', enable: vi.fn(), remind: false, platform: 'browser', dismissReminder: vi.fn() },
+};
+
+it('a screen whose code fails to load says so with a retry, and another view draws again', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { rerender } = render(
+    <div>
+      <p>frame</p>
+      <ViewScreen view="rules" services={services} />
+    </div>,
+  );
+  const alert = await screen.findByRole('alert');
+  expect(alert).toHaveTextContent(ScreenBoundaryTexts.title);
+  expect(screen.getByRole('button', { name: ScreenBoundaryTexts.retry })).toBeEnabled();
+  expect(screen.getByText('frame')).toBeInTheDocument();
+
+  rerender(
+    <div>
+      <p>frame</p>
+      <ViewScreen view="home" services={services} />
+    </div>,
+  );
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  expect(screen.getByText('4,500')).toBeInTheDocument();
+});

@@ -227,6 +227,27 @@ describe('BetTipScreen mix tip', () => {
     await screen.findByText('လောင်းပြီးပါပြီ');
     expect(service.placed.map((p) => p.body.rulesVersion)).toEqual(['rules-1', 'rules-2']);
   });
+
+  it('a refusal that lands while another code is searched neither stalls the search nor changes the new tip', async () => {
+    const { load, user, service, showToast } = setup(makeTip(), makeTip({ tipId: 'ZX98Y' }));
+    await load();
+    service.betAnswers.push(service.refusal(422, 'လက်ကျန်ငွေ မလုံလောက်ပါ။', { singleMinStake: 5000 }));
+    let answerBet = () => undefined as void;
+    service.betGate = new Promise<void>((resolve) => (answerBet = resolve));
+    await user.click(singlePlace());
+    await waitFor(() => expect(service.placed).toHaveLength(1));
+
+    let answerTip = () => undefined as void;
+    service.tipGate = new Promise<void>((resolve) => (answerTip = resolve));
+    await user.clear(codeField());
+    await user.type(codeField(), 'ZX98Y{Enter}');
+    answerBet();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('လက်ကျန်ငွေ မလုံလောက်ပါ။', 'error'));
+    answerTip();
+    await screen.findByRole('region', { name: 'TIP ID ZX98Y' });
+    expect(searchButton()).toBeEnabled();
+    expect(stakeHint()).toHaveTextContent('1,000 မှ 500,000 Ks အတွင်း');
+  });
 });
 
 describe('BetTipScreen idempotency', () => {

@@ -34,7 +34,7 @@ describe('createBetKeyKeeper', () => {
     expect(keeper.keyFor('slip A')).toBe('k1');
     expect(keeper.keyFor('slip B')).toBe('k2');
     expect(keeper.keyFor('slip B')).toBe('k2');
-    keeper.succeeded();
+    keeper.answered();
     expect(keeper.keyFor('slip B')).toBe('k3');
   });
 });

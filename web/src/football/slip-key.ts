@@ -1,7 +1,9 @@
 /**
  * The Idempotency-Key of a bet. A press whose answer was lost may have placed the bet, so pressing again with the
  * same slip must send the same key (the service then answers the first result and debits nothing twice). A slip
- * that differs in any way that reaches the request gets a fresh key, and so does the next slip after a success.
+ * that differs in any way that reaches the request gets a fresh key, and so does the next press after the service
+ * answered for certain: a placed bet, or a refusal (which placed nothing, and may not hold once the balance or
+ * the match has changed).
  */
 
 type RandomSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
@@ -19,8 +21,8 @@ export function randomKey(source: RandomSource = globalThis.crypto): string {
 export interface BetKeyKeeper {
   /** The key for a request whose body serialises to `fingerprint`. */
   keyFor(fingerprint: string): string;
-  /** The bet went through: the next request, even an identical one, is a new bet. */
-  succeeded(): void;
+  /** The service answered for certain (placed or refused): the next request, even an identical one, is new. */
+  answered(): void;
 }
 
 export function createBetKeyKeeper(generate: () => string = randomKey): BetKeyKeeper {
@@ -30,7 +32,7 @@ export function createBetKeyKeeper(generate: () => string = randomKey): BetKeyKe
       if (current?.fingerprint !== fingerprint) current = { fingerprint, key: generate() };
       return current.key;
     },
-    succeeded() {
+    answered() {
       current = null;
     },
   };

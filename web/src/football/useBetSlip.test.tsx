@@ -225,4 +225,21 @@ describe('Idempotency-Key', () => {
     expect(seen[4]!.body).toEqual(seen[3]!.body);
     expect(new Set(seen.map((s) => s.key)).size).toBe(3);
   });
+
+  it('a 5xx keeps the key, since the bet may have been placed; a refusal placed nothing, so the next press is new', async () => {
+    const refused = () => HttpResponse.json({ message: 'လက်ကျန်ငွေ မလုံလောက်ပါ။', rulesVersion: 'rules-1' }, { status: 422 });
+    answerBets(() => HttpResponse.json({ message: 'later' }, { status: 503 }), refused, accepted('K0003'));
+    const { pick, user, showToast } = setup('open');
+    await pick(1, 'HOME');
+    for (let press = 1; press <= 2; press++) {
+      await user.click(placeButton());
+      await waitFor(() => expect(seen).toHaveLength(press));
+      await waitFor(() => expect(placeButton()).toBeEnabled());
+    }
+    await user.click(placeButton());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Bet အောင်မြင်ပါသည် • Tip ID K0003', 'success'));
+    expect(seen.map((s) => s.body)).toEqual([seen[0]!.body, seen[0]!.body, seen[0]!.body]);
+    expect(seen[1]!.key).toBe(seen[0]!.key);
+    expect(seen[2]!.key).not.toBe(seen[1]!.key);
+  });
 });

@@ -50,6 +50,7 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
   // Every answer about settings belongs to the binding it was asked under; a new search, adopted refusal
   // settings or leaving the screen makes a new one, and answers for an old one are dropped.
   const binding = useRef<object>({});
+  const searchTicket = useRef(0);
   const placingRef = useRef(false);
   const [keys] = useState(createBetKeyKeeper);
 
@@ -88,22 +89,25 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
       showToast(TipTexts.tipIdRequired, 'error');
       return;
     }
-    const askedUnder = {};
-    binding.current = askedUnder;
+    // The search has its own ticket: a refusal that renews the settings binding meanwhile must
+    // not orphan it and leave the button spinning.
+    const ticket = ++searchTicket.current;
+    binding.current = {};
     setSearching(true);
     setTip(null);
     setPlacement(null);
     setConfirmOpen(false);
     try {
       const found = await request<BetTip>(`/bet-tips/${encodeURIComponent(wanted)}`);
-      if (binding.current !== askedUnder) return;
+      if (searchTicket.current !== ticket) return;
+      binding.current = {};
       setTip(found);
       setStake(startStake(found));
       setTipGeneration((n) => n + 1);
     } catch (error) {
-      if (binding.current === askedUnder) showToast(errorMessage(error), 'error');
+      if (searchTicket.current === ticket) showToast(errorMessage(error), 'error');
     } finally {
-      if (binding.current === askedUnder) setSearching(false);
+      if (searchTicket.current === ticket) setSearching(false);
     }
   };
 
@@ -130,13 +134,15 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
     }
     placingRef.current = true;
     setPlacing(true);
+    const placedUnder = searchTicket.current;
     try {
       let answer: PlaceBetResponse;
       try {
         answer = await postBet(keys, tipBetRequest(tip, stakeText));
       } catch (error) {
         const refusal = refusalOf(error);
-        if (refusal) {
+        // Adopted only while the refused tip is still the one on screen.
+        if (refusal && searchTicket.current === placedUnder) {
           binding.current = {};
           setTip((current) => withSettings(current, refusal.footballSettings, refusal.rulesVersion ?? tip.rulesVersion));
           setConfirmOpen(false);

@@ -17,11 +17,15 @@ export class TipService {
   placed: { body: PlaceBetRequest; key: string | null }[] = [];
   /** answers of POST /bets in turn; once used up every bet succeeds */
   betAnswers: Answer[] = [];
+  /** when set, tip lookups and POST /bets wait for it before answering */
+  tipGate: Promise<void> | null = null;
+  betGate: Promise<void> | null = null;
   nextTipId = 'NEW01';
 
   constructor(server: SetupServer) {
     server.use(
-      http.get(`${API}/bet-tips/:code`, ({ params }) => {
+      http.get(`${API}/bet-tips/:code`, async ({ params }) => {
+        if (this.tipGate) await this.tipGate;
         const tip = this.tips.get(String(params.code));
         return tip ? HttpResponse.json(structuredClone(tip)) : HttpResponse.json({ message: 'Tip ID မတွေ့ပါ' }, { status: 404 });
       }),
@@ -34,6 +38,7 @@ export class TipService {
       }),
       http.post(`${API}/bets`, async ({ request }) => {
         this.placed.push({ body: (await request.json()) as PlaceBetRequest, key: request.headers.get('idempotency-key') });
+        if (this.betGate) await this.betGate;
         const answer = this.betAnswers.shift();
         if (answer) return HttpResponse.json(answer.body, { status: answer.status });
         const n = this.placed.length;

@@ -118,8 +118,10 @@ export async function debitOrOwe(db: DbExecutor, clock: Clock, m: Movement & { r
   if (m.amountMinor >= 0) throw new RangeError(`debitOrOwe takes a debit, got ${m.amountMinor}`);
   return inTransaction(db, async (trx) => {
     let q = trx.selectFrom('users').select('balance_minor').where('id', '=', m.userId);
-    // The row lock holds the balance still between this read and the debit.
-    if (isPostgres(trx)) q = q.forUpdate();
+    // The row lock holds the balance still between this read and the debit. NO KEY UPDATE, as
+    // the debit's own UPDATE takes: a full FOR UPDATE would also wait for rows being inserted
+    // that point at the player (a new bet), and deadlock with a bet that then debits him.
+    if (isPostgres(trx)) q = q.forNoKeyUpdate();
     const user = await q.executeTakeFirst();
     if (!user) throw new Error(`no user ${m.userId}`);
     const want = -m.amountMinor;

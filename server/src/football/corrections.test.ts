@@ -6,7 +6,7 @@ import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch, type MatchUpdate } from './matches';
 import { settleMatch } from './settlement';
-import { balanceMinor, betMoney, betState, noticesOf, owedMinor, pick, place } from './settlement-test-support';
+import { balanceMinor, betMoney, betState, byBody, noticesOf, owedMinor, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
 
 const CORRECTED = 'ဘောလုံးလောင်းကွက် ရလဒ် ပြင်ဆင်ပြီးပါပြီ';
@@ -76,10 +76,11 @@ forEachDatabase('football corrections', (h) => {
       before: { status: 'WON', gross: 2000, commission: 0, payout: 2000 },
       after: { status: 'LOST', gross: 0, commission: 0, payout: 0, correction: 1 },
     });
-    expect((await noticesOf(h(), p2.id)).slice(-2)).toEqual([
+    // Bets of one result settle side by side: their notices come in either order.
+    expect(byBody((await noticesOf(h(), p2.id)).slice(-2))).toEqual(byBody([
       { title: CORRECTED, body: `${away.reference} • နိုင်ပါသည် • 2,000 Ks ရရှိပါသည်`, target_view: 'my-bets' },
       { title: CORRECTED, body: `${under.reference} • နိုင်ပါသည် • 2,000 Ks ရရှိပါသည်`, target_view: 'my-bets' },
-    ]);
+    ]));
 
     // Corrected back: each movement under the second correction's keys, balances as after the first result.
     expect(await decide(m.id, score(2, 1), 'the goal stands after review')).toMatchObject({ resettled: 5 });

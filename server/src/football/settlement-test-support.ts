@@ -55,6 +55,9 @@ export async function betMoney(h: Harness, betId: number) {
   return rows.map((r) => [r.type, Number(r.amount_minor), r.record_key] as const);
 }
 
+/** Notices in the order of their texts, for those whose order of writing is not fixed. */
+export const byBody = <T extends { body: string }>(notices: T[]): T[] => [...notices].sort((a, b) => (a.body < b.body ? -1 : a.body > b.body ? 1 : 0));
+
 export async function noticesOf(h: Harness, userId: number) {
   return h.ctx.db.selectFrom('notifications').select(['title', 'body', 'target_view']).where('user_id', '=', userId).orderBy('id').execute();
 }

@@ -7,7 +7,7 @@ import { defaultFootballSettings } from '@velmora/contract/football';
 import { replaceFootballSettings } from './settings';
 import { settleDueBets, settleMatch } from './settlement';
 import { SettlementTexts } from './settlement-texts';
-import { balanceMinor, betMoney, betState, noticesOf, pick, place } from './settlement-test-support';
+import { balanceMinor, betMoney, betState, byBody, noticesOf, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
 
 forEachDatabase('football settlement', (h) => {
@@ -35,10 +35,11 @@ forEachDatabase('football settlement', (h) => {
     ]);
     expect(await betMoney(h(), away.id)).toEqual([['BET_STAKE', -100_000, `bet:${away.id}`]]);
     expect(await balanceMinor(h(), player.id)).toBe(1_000_000 - 350_000 + 500_000);
-    expect(await noticesOf(h(), player.id)).toEqual([
+    // Bets of one result settle side by side: their notices come in either order.
+    expect(byBody(await noticesOf(h(), player.id))).toEqual(byBody([
       { title: 'ဘောလုံးလောင်းကွက် ရလဒ်ထွက်ပါပြီ', body: `${home.reference} • နိုင်ပါသည် • 5,000 Ks ရရှိပါသည်`, target_view: 'my-bets' },
       { title: 'ဘောလုံးလောင်းကွက် ရလဒ်ထွက်ပါပြီ', body: `${away.reference} • ရှုံးပါသည်`, target_view: 'my-bets' },
-    ]);
+    ]));
   });
 
   it('reads a leg from the giving side of its placing, though the operator swaps it later', async () => {

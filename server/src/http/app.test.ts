@@ -52,6 +52,15 @@ forEachDatabase('http app', (h) => {
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(res.headers['cache-control']).toBe('private, no-cache');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // Page-only headers stay off the answers a phone polls all day.
+    for (const pageOnly of ['x-frame-options', 'x-dns-prefetch-control', 'x-xss-protection', 'origin-agent-cluster']) expect(res.headers[pageOnly]).toBeUndefined();
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // An API path that does not exist is still data, not a page.
+    const missing = await app.inject({ method: 'GET', url: '/api/no-such-thing' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
   it('revalidates GETs by ETag and compresses large answers', async () => {

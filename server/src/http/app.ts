@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
 import { registerApiRoutes } from './routes';
-import { API_CSP, securityHeaders } from './security-headers';
+import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 
 export type App = FastifyInstance;
 
@@ -54,9 +54,11 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     reply.status(404).send({ message: 'မတွေ့ပါ။' });
   });
 
-  const fixedHeaders = securityHeaders();
-  app.addHook('onRequest', async (_request, reply) => {
-    for (const [name, value] of fixedHeaders) reply.header(name, value);
+  const pageHeaders = securityHeaders();
+  const apiHeaders = apiSecurityHeaders(pageHeaders);
+  app.addHook('onRequest', async (request, reply) => {
+    const fixed = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?') ? apiHeaders : pageHeaders;
+    for (const [name, value] of fixed) reply.header(name, value);
   });
 
   await app.register(cors, {

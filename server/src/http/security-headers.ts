@@ -48,3 +48,15 @@ export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
 
 /** Answers of the API are data, never pages: nothing may run or frame them. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Of the page's headers, those that mean something on a JSON answer. The rest (framing, DNS
+ * prefetch, download and XSS-filter switches) only concern pages, and every API answer a phone
+ * polls would carry their bytes for nothing; API_CSP covers framing. The opener policy stays:
+ * an answer opened as a document is kept in its own window group as the app's pages are.
+ */
+const API_KEEPS = new Set(['x-content-type-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-resource-policy', 'cross-origin-opener-policy']);
+
+export function apiSecurityHeaders(pageHeaders: ReadonlyArray<readonly [string, string]>): ReadonlyArray<readonly [string, string]> {
+  return [['content-security-policy', API_CSP], ...pageHeaders.filter(([name]) => API_KEEPS.has(name))];
+}

@@ -1,12 +1,14 @@
 // `npm run bench`: runs every benchmark in order and ends with one table of all figures.
 // BENCH_DURATION, BENCH_CONNECTIONS and BENCH_WARMUP (seconds) change the load runs;
-// BENCH_ONLY (names, comma-separated) runs only those benchmarks.
+// BENCH_ONLY (names, comma-separated) runs only those benchmarks; BENCH_IDLE_SECONDS sets how
+// long the idle home screen is watched.
 import { authMe } from './auth-me';
 import { footballBets } from './football-bets';
 import { footballMatches } from './football-matches';
+import { idleHome } from './idle-home';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const all: Benchmark[] = [authMe, footballBets, footballMatches];
+const all: Benchmark[] = [authMe, footballBets, footballMatches, idleHome];
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
 const unknown = only.filter((n) => !all.some((b) => b.name === n));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')} (there are ${all.map((b) => b.name).join(', ')})`);

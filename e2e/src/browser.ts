@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { INSTALL_HINT, browserRequired } from './chromium';
+import type { Browser } from 'playwright-core';
+import { INSTALL_HINT, browserRequired, launchChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The Chromium binary the browser tests drive, or null when none was found. */
     chromiumPath: string | null;
   }
-}
-
-export async function launchChromium(executablePath: string): Promise<Browser> {
-  // Chromium refuses its sandbox as root; everyone else keeps it.
-  const asRoot = process.getuid?.() === 0;
-  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot });
 }
 
 /**

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
 export const INSTALL_HINT = 'install it with `apt-get install -y chromium` or point CHROMIUM_PATH at a Chromium binary';
 
@@ -35,4 +36,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLook
 /** CI sets this so that a missing browser fails the run instead of skipping it. */
 export function browserRequired(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.VELMORA_E2E_REQUIRED === '1';
+}
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  // Chromium refuses its sandbox as root; everyone else keeps it.
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot });
 }

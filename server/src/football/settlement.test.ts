@@ -124,11 +124,12 @@ forEachDatabase('football settlement', (h) => {
       expect(await betState(h(), priceWon.id)).toMatchObject({ status: 'WON', gross: 140_000, commission: 7_000, payout: 133_000 });
       expect(await betState(h(), priceLost.id)).toMatchObject({ status: 'LOST', gross: 60_000, commission: 0, payout: 60_000 });
       expect(await betState(h(), voided.id)).toMatchObject({ status: 'VOID', gross: 200_000, commission: 0, payout: 200_000 });
-      expect((await noticesOf(h(), player.id)).map((n) => n.body)).toEqual([
+      // The two bets of one result settle side by side: their notices come in either order.
+      expect((await noticesOf(h(), player.id)).map((n) => n.body).sort()).toEqual([
         `${priceWon.reference} • နိုင်ပါသည် • 1,330 Ks ရရှိပါသည်`,
         `${priceLost.reference} • ရှုံးပါသည် • 600 Ks ပြန်ရပါသည်`,
         `${voided.reference} • ပွဲပျက် • 2,000 Ks ပြန်အမ်းပါသည်`,
-      ]);
+      ].sort());
     } finally {
       await replaceFootballSettings(h().ctx.db, h().clock, defaultFootballSettings);
     }

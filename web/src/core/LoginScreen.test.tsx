@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { sealText, setVaultBackend, type KeyStore } from './credential-vault';
+import { sealText, setVaultBackend } from './credential-vault';
+import { memoryKeys } from './testing/memory-keys';
 import { saveLogin } from './credentials';
 import { LoginScreen } from './LoginScreen';
 
@@ -15,10 +16,6 @@ vi.mock('./native/platform', () => ({
 const SAVED = 'velmora_saved_login';
 const REMEMBER = 'velmora_remember';
 
-function memoryKeys(): KeyStore {
-  let key: CryptoKey | undefined;
-  return { read: async () => key, claim: async (candidate) => (key ??= candidate) };
-}
 
 async function renderLogin(error = '') {
   const onLogin = vi.fn();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealText, setVaultBackend, type KeyStore, type VaultBackend } from './credential-vault';
+import { memoryKeys } from './testing/memory-keys';
 import { clearSavedLogin, loadSavedLogin, saveLogin, updateSavedPassword } from './credentials';
 
 const mode = vi.hoisted(() => ({ native: false }));
@@ -12,13 +13,6 @@ vi.mock('./native/platform', () => ({
 const SAVED = 'velmora_saved_login';
 const REMEMBER = 'velmora_remember';
 
-function memoryKeys(): KeyStore {
-  let key: CryptoKey | undefined;
-  return {
-    read: async () => key,
-    claim: async (candidate) => (key ??= candidate),
-  };
-}
 
 function memoryBackend(keys: KeyStore = memoryKeys()): VaultBackend {
   return {

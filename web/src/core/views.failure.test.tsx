@@ -1,24 +1,15 @@
 import { expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { makeUser } from './testing/fake-service';
+import { fakeViewServices } from './testing/view-services';
 import { ScreenBoundaryTexts } from './ScreenBoundary';
-import { ViewScreen, type ViewServices } from './views';
+import { ViewScreen } from './views';
 
 // The rules screen's code cannot be fetched, as after a network blip or a release that replaced it.
 vi.mock('../football/RulesScreen', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
-const services: ViewServices = {
-  user: makeUser({ balance: 4500 }),
-  navigate: vi.fn(),
-  showToast: vi.fn(),
-  refreshUser: vi.fn(),
-  logout: vi.fn(),
-  setNotificationUnread: vi.fn(),
-  recountChat: vi.fn(),
-  push: { permission: 'unsupported', enable: vi.fn(), remind: false, platform: 'browser', dismissReminder: vi.fn() },
-};
+const services = fakeViewServices();
 
 it('a screen whose code fails to load says so with a retry, and another view draws again', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

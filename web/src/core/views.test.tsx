@@ -1,18 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { makeUser } from './testing/fake-service';
-import { ViewScreen, type ViewServices } from './views';
+import { fakeViewServices } from './testing/view-services';
+import { ViewScreen } from './views';
 
-const services: ViewServices = {
-  user: makeUser({ balance: 4500 }),
-  navigate: vi.fn(),
-  showToast: vi.fn(),
-  refreshUser: vi.fn(),
-  logout: vi.fn(),
-  setNotificationUnread: vi.fn(),
-  recountChat: vi.fn(),
-  push: { permission: 'unsupported', enable: vi.fn(), remind: false, platform: 'browser', dismissReminder: vi.fn() },
-};
+const services = fakeViewServices();
 
 describe('ViewScreen', () => {
   it.each(['home', 'no-such-view', ''])('shows the home screen for %j', (view) => {

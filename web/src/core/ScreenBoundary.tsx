@@ -10,9 +10,10 @@ export const ScreenBoundaryTexts = {
 
 interface Props {
   children: ReactNode;
-  /** starts the app afresh; the page's own files may have been replaced by a newer release */
-  onRetry?: () => void;
 }
+
+// Starts the app afresh: its own files may have been replaced by a newer release.
+const retry = () => window.location.reload();
 
 /**
  * A screen whose code failed to load (a network blip, or files replaced by a release while the
@@ -27,7 +28,6 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const retry = this.props.onRetry ?? (() => window.location.reload());
     return (
       <div className="screen-failed" role="alert">
         <EmptyState icon={<CloudOff size={28} />} title={ScreenBoundaryTexts.title} text={ScreenBoundaryTexts.text} />

@@ -100,7 +100,6 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
     try {
       const found = await request<BetTip>(`/bet-tips/${encodeURIComponent(wanted)}`);
       if (searchTicket.current !== ticket) return;
-      binding.current = {};
       setTip(found);
       setStake(startStake(found));
       setTipGeneration((n) => n + 1);

@@ -24,9 +24,8 @@ export async function loginBlocked(ctx: AppContext, key: string): Promise<boolea
   return Number(row.n) >= MAX_FAILURES;
 }
 
+/** Rows that leave the window are no longer counted; the hourly sweep removes them. */
 export async function recordLoginFailure(ctx: AppContext, key: string): Promise<void> {
-  // Old rows of this name are no longer counted; drop them as we go.
-  await ctx.db.deleteFrom('login_failures').where('username_key', '=', key).where('failed_at', '<=', windowStart(ctx)).execute();
   await ctx.db.insertInto('login_failures').values({ username_key: key, failed_at: ctx.clock.now().toISOString() }).execute();
 }
 

@@ -3,10 +3,10 @@ import type { LoginResponse, RegisterResponse } from '@velmora/contract/auth';
 import type { Match, MatchesResponse, MatchInput } from '@velmora/contract/football';
 import { runOperator, startService, type ServiceChild } from './processes';
 
-/** A service with a staff account made by the operator command line, as an operator would. */
+/** A service with an admin account made by the operator command line, as an operator would. */
 export interface FootballService {
   service: ServiceChild;
-  staffToken: string;
+  adminToken: string;
 }
 
 export interface Player {
@@ -26,20 +26,21 @@ export async function call<T>(service: ServiceChild, method: string, path: strin
 }
 
 export async function startFootballService(): Promise<FootballService> {
-  const service = await startService();
+  // The load runs open players with more than the default ceiling of one adjustment.
+  const service = await startService({ VELMORA_ADJUST_MAX_KS: '100000000' });
   try {
     const password = crypto.randomBytes(12).toString('base64url');
-    const made = await runOperator(service, ['create-user', '--username', 'bench_staff', '--role', 'STAFF'], `${password}\n`);
+    const made = await runOperator(service, ['create-user', '--username', 'bench_admin', '--role', 'ADMIN'], `${password}\n`);
     if (made.code !== 0) throw new Error(`create-user failed (${made.code}): ${made.output}`);
-    const login = await call<LoginResponse>(service, 'POST', '/auth/login', { body: { username: 'bench_staff', password } });
-    return { service, staffToken: login.accessToken };
+    const login = await call<LoginResponse>(service, 'POST', '/auth/login', { body: { username: 'bench_admin', password } });
+    return { service, adminToken: login.accessToken };
   } catch (e) {
     await service.stop();
     throw e;
   }
 }
 
-/** Players opened through registration, each credited by staff as an ADJUSTMENT. */
+/** Players opened through registration, each credited by the admin as an ADJUSTMENT. */
 export async function fundedPlayers(fs: FootballService, count: number, balanceKs: number): Promise<Player[]> {
   const players: Player[] = [];
   for (let i = 0; i < count; i++) {
@@ -48,7 +49,7 @@ export async function fundedPlayers(fs: FootballService, count: number, balanceK
     });
     if (balanceKs > 0) {
       await call(fs.service, 'POST', `/operator/users/${reg.user.id}/adjust`, {
-        token: fs.staffToken,
+        token: fs.adminToken,
         body: { amount: balanceKs, reason: 'bench opening balance' },
       });
     }
@@ -96,7 +97,7 @@ export async function publishMatches(fs: FootballService, count: number): Promis
       goalTotal: 2 + (i % 8) * 0.25,
       goalPrice: [-30, 75, 20, -10, 90, 45][i % 6]!,
     };
-    matches.push(await call<Match>(fs.service, 'POST', '/operator/matches', { token: fs.staffToken, body: input }));
+    matches.push(await call<Match>(fs.service, 'POST', '/operator/matches', { token: fs.adminToken, body: input }));
   }
   return matches;
 }

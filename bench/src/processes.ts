@@ -14,10 +14,10 @@ export interface ServiceChild extends Child {
   env: NodeJS.ProcessEnv;
 }
 
-/** The service on SQLite in a fresh data folder, without the demo world and without request logs. */
-export async function startService(): Promise<ServiceChild> {
+/** The service on SQLite in a fresh data folder, without the demo world and without request logs; `settings` are added to its environment. */
+export async function startService(settings: NodeJS.ProcessEnv = {}): Promise<ServiceChild> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_DEMO: 'off', VELMORA_LOG_LEVEL: 'warn' };
+  const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_DEMO: 'off', VELMORA_LOG_LEVEL: 'warn', ...settings };
   delete env.DATABASE_URL;
   delete env.VELMORA_PUBLIC_URL;
   const child = await startTsChild({

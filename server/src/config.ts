@@ -21,6 +21,8 @@ export interface Config {
   webDir: string;
   logLevel: string;
   bodyLimitBytes: number;
+  /** The largest amount, in kyat, one balance adjustment may credit or debit. */
+  adjustMaxKs: number;
 }
 
 export class ConfigError extends Error {}
@@ -103,5 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.VELMORA_WEB_DIR?.trim() || path.join(repoRoot, 'web/dist')),
     logLevel,
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    // A ceiling against a slipped digit; a larger correction is made in several audited steps.
+    adjustMaxKs: int(env, 'VELMORA_ADJUST_MAX_KS', 10_000_000, 1, 1_000_000_000),
   };
 }

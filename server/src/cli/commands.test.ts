@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { forEachDatabase } from '../testing/harness';
 import { createAccount } from '../testing/accounts';
 import { verifyPassword } from '../auth/passwords';
+import { OperatorTexts } from '../operator/texts';
 import { runCommand, type CliIo, type Command } from './commands';
 
 function capture(password?: string): CliIo & { lines: string[]; errors: string[] } {
@@ -77,6 +78,16 @@ forEachDatabase('operator command line', (h) => {
     expect(await run('adjust', args, io)).toBe(code);
     expect(io.errors).toHaveLength(1);
     expect(io.errors[0]).toMatch(/^error: /);
+  });
+
+  it('adjust keeps to the ceiling the API keeps to', async () => {
+    const player = await createAccount(h(), { username: 'cli_big', balanceKs: 5 });
+    const io = capture();
+    expect(await run('adjust', ['--username', 'cli_big', '--amount', '10000000.01', '--reason', 'typo with an extra digit'], io)).toBe(1);
+    expect(io.errors).toEqual([`error: ${OperatorTexts.overAdjustMax('10,000,000')}`]);
+    expect(await run('adjust', ['--username', 'cli_big', '--amount', '10000000', '--reason', 'large but allowed'])).toBe(0);
+    const user = await h().ctx.db.selectFrom('users').select('balance_minor').where('id', '=', player.id).executeTakeFirstOrThrow();
+    expect(Number(user.balance_minor)).toBe(10_000_005_00);
   });
 
   it('check-ledger prints every violation and exits with 1', async () => {

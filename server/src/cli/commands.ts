@@ -4,7 +4,7 @@ import { createUser, findUserByUsername } from '../auth/users';
 import type { Role } from '../auth/tables';
 import { checkLedger } from '../ledger/invariants';
 import { formatMinor, toMinor } from '../ledger/money';
-import { adjustBalance } from '../operator/accounts';
+import { adjustBalance } from '../operator/adjustments';
 import { writeAudit } from '../audit/audit';
 import { parseFlags, parseKs, required, UsageError } from './args';
 
@@ -20,7 +20,8 @@ export const HELP = [
   '  create-user --username <u> --role PLAYER|STAFF|ADMIN [--display-name <n>]',
   '        opens an account; the password is the first line of standard input',
   '  adjust --username <u> --amount <ks> --reason <text>',
-  '        credits (or, with a negative amount, debits) a player as an ADJUSTMENT',
+  '        credits (or, with a negative amount, debits) a player as an ADJUSTMENT,',
+  '        at most VELMORA_ADJUST_MAX_KS either way',
   '  check-ledger',
   '        checks the ledger invariants; exits with 1 when any is broken',
   '  help',

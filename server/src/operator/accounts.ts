@@ -1,8 +1,7 @@
 import type { User } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
-import { InsufficientFunds, moveMoney, withTransaction } from '../ledger/ledger';
-import { toMinor, toKs } from '../ledger/money';
+import { conflict, forbidden, notFound } from '../http/errors';
+import { withTransaction } from '../ledger/ledger';
 import { revokeUserSessions } from '../auth/tokens';
 import { findUserById, toUser, type UserRow } from '../auth/users';
 import type { Role } from '../auth/tables';
@@ -19,54 +18,6 @@ async function targetUser(ctx: AppContext, userId: number): Promise<UserRow> {
   const user = await findUserById(ctx, userId);
   if (!user) throw notFound(OperatorTexts.noSuchUser);
   return user;
-}
-
-/**
- * Credits (amount > 0) or debits (< 0) a player by hand, as an ADJUSTMENT with its reason;
- * the movement and its audit row commit together.
- */
-export async function adjustBalance(
-  ctx: AppContext,
-  actor: Actor,
-  userId: number,
-  input: { amountKs: number; reason: string },
-): Promise<{ userId: number; amount: number; balance: number }> {
-  const reason = input.reason.trim();
-  if (reason === '') throw unprocessable(OperatorTexts.reasonRequired);
-  let amountMinor: number;
-  try {
-    amountMinor = toMinor(input.amountKs);
-  } catch {
-    throw unprocessable(OperatorTexts.badAmount);
-  }
-  if (amountMinor === 0) throw unprocessable(OperatorTexts.badAmount);
-  const user = await targetUser(ctx, userId);
-  try {
-    return await withTransaction(ctx.db, async (trx) => {
-      const { balanceAfterMinor, owedRepaidMinor } = await moveMoney(trx, ctx.clock, {
-        userId: user.id,
-        type: 'ADJUSTMENT',
-        amountMinor,
-        recordKey: null,
-        note: reason,
-        // A correction by hand may take back any part of the balance, bonus included.
-        spendRestricted: true,
-      });
-      await writeAudit(trx, ctx.clock, {
-        actorId: actor.id,
-        action: 'user.adjust',
-        target: `user:${user.id}`,
-        // Part of a credit may have paid off what the player owed.
-        before: { balance: toKs(balanceAfterMinor - amountMinor + owedRepaidMinor) },
-        after: { balance: toKs(balanceAfterMinor), amount: toKs(amountMinor), owedRepaid: toKs(owedRepaidMinor) },
-        reason,
-      });
-      return { userId: user.id, amount: toKs(amountMinor), balance: toKs(balanceAfterMinor) };
-    });
-  } catch (e) {
-    if (e instanceof InsufficientFunds) throw unprocessable(OperatorTexts.insufficient);
-    throw e;
-  }
 }
 
 /** Staff may act on players only; accounts of staff are the admin's. */

@@ -5,6 +5,7 @@ import { postBet } from '../football/test-support';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import type { AuditEntry } from '../audit/audit';
+import { OperatorTexts } from './texts';
 
 const matchBody = {
   league: 'Premier League',
@@ -22,9 +23,11 @@ const matchBody = {
 
 forEachDatabase('operator: matches and football settings', (h) => {
   let staff: TestAccount;
+  let admin: TestAccount;
   let player: TestAccount;
   beforeAll(async () => {
     staff = await createAccount(h(), { role: 'STAFF', username: 'oddsdesk' });
+    admin = await createAccount(h(), { role: 'ADMIN', username: 'rulesdesk' });
     player = await createAccount(h(), { balanceKs: 100_000 });
   });
   const op = (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: object, token = staff.token) =>
@@ -92,6 +95,18 @@ forEachDatabase('operator: matches and football settings', (h) => {
   });
 
   describe('football settings', () => {
+    const asAdmin = (method: 'GET' | 'PUT', url: string, payload?: object) => op(method, url, payload, admin.token);
+
+    it('reads for staff, changes for admins only: staff get 403 and the version stays', async () => {
+      const before = (await op('GET', '/football/settings')).json<FootballSettingsResponse>();
+      for (const body of [{ ...before.settings, singleMaxStake: 100 }, { singleMaxStake: 'not even the shape' }]) {
+        const res = await op('PUT', '/football/settings', body);
+        expect(res.statusCode).toBe(403);
+        expect(res.json()).toEqual({ message: OperatorTexts.adminOnly });
+      }
+      expect((await op('GET', '/football/settings')).json()).toEqual(before);
+    });
+
     it('answers the settings in force', async () => {
       const res = await op('GET', '/football/settings');
       expect(res.statusCode).toBe(200);
@@ -109,7 +124,7 @@ forEachDatabase('operator: matches and football settings', (h) => {
       ['fractional legs', { mixMaxLegs: 8.5 }],
     ])('refuses %s and keeps the version', async (_what, over) => {
       const before = (await op('GET', '/football/settings')).json<FootballSettingsResponse>();
-      const res = await op('PUT', '/football/settings', { ...before.settings, ...over });
+      const res = await asAdmin('PUT', '/football/settings', { ...before.settings, ...over });
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toBe(FootballTexts.badSettings);
       expect((await op('GET', '/football/settings')).json()).toEqual(before);
@@ -119,12 +134,12 @@ forEachDatabase('operator: matches and football settings', (h) => {
       const m = (await op('POST', '/matches', { ...matchBody, closeTime: undefined })).json<Match>();
       const old = (await op('GET', '/football/settings')).json<FootballSettingsResponse>();
       const next = { ...old.settings, singleMaxStake: 100000, mixMaxLegs: 8, mixCommissionPercent: 2.5 };
-      const res = await op('PUT', '/football/settings', next);
+      const res = await asAdmin('PUT', '/football/settings', next);
       expect(res.statusCode).toBe(200);
       const now = res.json<FootballSettingsResponse>();
       expect(now.settings).toEqual(next);
       expect(now.rulesVersion).not.toBe(old.rulesVersion);
-      expect(await lastAudit()).toMatchObject({ action: 'football.settings', before: old, after: now });
+      expect(await lastAudit()).toMatchObject({ actorId: admin.id, actorLabel: 'rulesdesk', action: 'football.settings', before: old, after: now });
 
       const bet = { type: 'SINGLE', stake: 1000, selections: [{ matchId: m.id, market: 'HANDICAP', selection: 'AWAY' }] };
       const stale = await postBet(h(), player.token, { ...bet, rulesVersion: old.rulesVersion });
@@ -133,7 +148,7 @@ forEachDatabase('operator: matches and football settings', (h) => {
       expect((await postBet(h(), player.token, { ...bet, rulesVersion: now.rulesVersion })).statusCode).toBe(200);
 
       // Storing the same values again changes nothing, so open slips stay valid.
-      const same = await op('PUT', '/football/settings', next);
+      const same = await asAdmin('PUT', '/football/settings', next);
       expect(same.json<FootballSettingsResponse>().rulesVersion).toBe(now.rulesVersion);
     });
   });

@@ -4,6 +4,7 @@ import type { FootballSettingsResponse, Match } from '@velmora/contract/football
 import type { AppContext } from '../context';
 import { authOf } from '../auth/hook';
 import { changeMatch, publishMatch, putSettings, readSettings } from '../football/operator';
+import { adminOnly } from './admin-only';
 
 const Team = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -44,7 +45,7 @@ const SettingsBody = Type.Object({
   mixMaxLegs: Type.Number(),
 });
 
-/** Matches, odds and football settings of the operator API; the staff check is the parent's hook. */
+/** Matches, odds and football settings of the operator API; the staff check is the parent's hook, settings are the admin's. */
 export async function operatorFootballRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{ Body: Static<typeof MatchBody> }>('/matches', { schema: { body: MatchBody } }, async (req): Promise<Match> =>
     publishMatch(ctx, authOf(req).userId, req.body),
@@ -58,7 +59,7 @@ export async function operatorFootballRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get('/football/settings', async (): Promise<FootballSettingsResponse> => readSettings(ctx));
 
-  app.put<{ Body: Static<typeof SettingsBody> }>('/football/settings', { schema: { body: SettingsBody } }, async (req): Promise<FootballSettingsResponse> => {
+  app.put<{ Body: Static<typeof SettingsBody> }>('/football/settings', { onRequest: adminOnly, schema: { body: SettingsBody } }, async (req): Promise<FootballSettingsResponse> => {
     const b = req.body;
     // Only the known fields are stored, whatever else the body carries.
     return putSettings(ctx, authOf(req).userId, {

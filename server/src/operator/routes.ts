@@ -3,7 +3,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { authOf, requireStaff } from '../auth/hook';
 import { badRequest, BAD_INPUT } from '../http/errors';
-import { adjustBalance, setUserStatus, type Actor } from './accounts';
+import { idempotent } from '../ledger/idempotency';
+import { setUserStatus, type Actor } from './accounts';
+import { adjustInTransaction, type Adjusted } from './adjustments';
+import { adminOnly } from './admin-only';
 import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
@@ -37,10 +40,23 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
     return { id: userId, role };
   };
 
+  // A retried adjustment (a lost answer, a second click) must not credit twice: the key works as for bets.
   app.post<{ Params: Static<typeof UserParams>; Body: Static<typeof AdjustBody> }>(
     '/users/:id/adjust',
-    { schema: { params: UserParams, body: AdjustBody } },
-    async (req) => adjustBalance(ctx, actorOf(req), req.params.id, { amountKs: req.body.amount, reason: req.body.reason }),
+    { onRequest: adminOnly, schema: { params: UserParams, body: AdjustBody } },
+    async (req, reply) => {
+      const actor = actorOf(req);
+      const { id } = req.params;
+      const answer = await idempotent(
+        ctx,
+        { userId: authOf(req).userId, key: req.headers['idempotency-key'], scope: `POST /operator/users/${id}/adjust`, body: req.body },
+        async (trx): Promise<{ statusCode: number; body: Adjusted }> => ({
+          statusCode: 200,
+          body: await adjustInTransaction(ctx, trx, actor, id, { amountKs: req.body.amount, reason: req.body.reason }),
+        }),
+      );
+      return reply.status(answer.statusCode).send(answer.body);
+    },
   );
 
   for (const [path, status] of [

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { mobileconfigPlugin, playerHost, profileSettingsFromEnv } from './build/mobileconfig';
+// By path, not by package name: the config's bundler inlines relative imports, and Node cannot load the package's .ts.
+import { playerHost, profileSettingsFromEnv } from '../contract/src/ios-profile';
+import { mobileconfigPlugin } from './build/mobileconfig';
 
 // Relative asset paths: the same build is served at the site root and from the phone app's bundled files.
 export default defineConfig(({ mode }) => {

@@ -12,6 +12,9 @@ describe('loadConfig', () => {
     ['VELMORA_ADJUST_MAX_KS', '1.5'],
     ['VELMORA_ADJUST_MAX_KS', '-5'],
     ['VELMORA_ADJUST_MAX_KS', '90000000000000'],
+    ['VELMORA_PROFILE_IDENTIFIER', 'velmora'],
+    ['VELMORA_PROFILE_UUID', 'B8BB8938-4108-4ED6-9DC5'],
+    ['VELMORA_WEBCLIP_UUID', 'not-a-uuid'],
   ])('refuses %s = %j with a line naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

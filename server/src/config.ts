@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { profileSettingsFromEnv, type ProfileSettings } from '@velmora/contract/ios-profile';
 
 /** Every setting of the service, read and validated once at start. */
 export interface Config {
@@ -16,6 +17,8 @@ export interface Config {
   refreshTtlSeconds: number;
   /** The deployment's public address, e.g. https://play.example.com */
   publicUrl: string;
+  /** The iOS profile the service serves: its web clip opens `publicUrl`. */
+  profile: ProfileSettings;
   corsOrigins: string[];
   /** Folder of the built player app. */
   webDir: string;
@@ -63,6 +66,15 @@ function url(name: string, raw: string): string {
   }
 }
 
+/** The same settings, defaults and checks as the web build's, with the service's own address. */
+function profileSettings(env: NodeJS.ProcessEnv, publicUrl: string): ProfileSettings {
+  try {
+    return profileSettingsFromEnv({ ...env, VELMORA_PUBLIC_URL: publicUrl });
+  } catch (e) {
+    throw new ConfigError(e instanceof Error ? e.message : String(e));
+  }
+}
+
 /**
  * The default lives in the repository, so the service (started by npm inside server/) and the
  * operator command line (started at the root) open the same database. A relative setting is
@@ -85,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
+  const publicUrl = url('VELMORA_PUBLIC_URL', env.VELMORA_PUBLIC_URL?.trim() || `http://${host}:${port}`);
   const logLevel = env.VELMORA_LOG_LEVEL?.trim() || 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     throw new ConfigError(`VELMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
@@ -100,7 +113,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     accessTtlNativeSeconds: int(env, 'VELMORA_ACCESS_TTL_NATIVE_SECONDS', 15 * 60, 60, 86400),
     accessTtlSeconds: int(env, 'VELMORA_ACCESS_TTL_SECONDS', 7 * 86400, 60, 90 * 86400),
     refreshTtlSeconds: int(env, 'VELMORA_REFRESH_TTL_SECONDS', 60 * 86400, 3600, 365 * 86400),
-    publicUrl: url('VELMORA_PUBLIC_URL', env.VELMORA_PUBLIC_URL?.trim() || `http://${host}:${port}`),
+    publicUrl,
+    profile: profileSettings(env, publicUrl),
     corsOrigins,
     webDir: path.resolve(env.VELMORA_WEB_DIR?.trim() || path.join(repoRoot, 'web/dist')),
     logLevel,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMobileconfig, DEFAULT_PROFILE_SETTINGS, playerHost, profileSettingsFromEnv } from './mobileconfig';
+import { buildMobileconfig, DEFAULT_PROFILE_SETTINGS, playerHost, profileSettingsFromEnv } from '@velmora/contract/ios-profile';
 
 type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
 

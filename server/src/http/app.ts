@@ -8,6 +8,7 @@ import etag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
+import { iosProfileRoute } from './ios-profile-route';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 
@@ -87,6 +88,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     { prefix: '/api' },
   );
 
+  await app.register(async (s) => iosProfileRoute(s, ctx));
+
   const indexFile = path.join(ctx.config.webDir, 'index.html');
   if (fs.existsSync(indexFile)) {
     await app.register(fastifyStatic, {
@@ -100,7 +103,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
         } else {
           reply.header('cache-control', 'no-cache');
         }
-        if (filePath.endsWith('.mobileconfig')) reply.header('content-type', 'application/x-apple-aspen-config');
       },
     });
   }

@@ -1,5 +1,7 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_THROTTLES, type Throttles } from './http/throttles';
 
 /** Every setting of the service, read and validated once at start. */
 export interface Config {
@@ -21,6 +23,9 @@ export interface Config {
   webDir: string;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Peers whose X-Forwarded-For is believed (Fastify's trustProxy); false believes none. */
+  trustProxy: string | false;
+  throttles: Throttles;
 }
 
 export class ConfigError extends Error {}
@@ -59,6 +64,37 @@ function url(name: string, raw: string): string {
   } catch {
     throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
   }
+}
+
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * Only the proxies named here may say who the client is; anyone else could write any
+ * X-Forwarded-For and so step past every per-address limit. Entries: addresses, address/prefix
+ * ranges, or the names loopback, linklocal and uniquelocal; "none" trusts no proxy.
+ */
+function trustedProxies(env: NodeJS.ProcessEnv): string | false {
+  const raw = env.VELMORA_TRUSTED_PROXIES?.trim() || 'loopback';
+  if (raw.toLowerCase() === 'none') return false;
+  const entries = raw.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (!PROXY_RANGES.has(entry) && (family === 0 || !prefixOk || rest.length > 0)) {
+      throw new ConfigError(`VELMORA_TRUSTED_PROXIES must list addresses, address/prefix ranges, loopback, linklocal, uniquelocal or none, got "${entry}"`);
+    }
+  }
+  return entries.join(',');
+}
+
+function throttles(env: NodeJS.ProcessEnv): Throttles {
+  const max = 1_000_000;
+  return {
+    registrationsPerHour: int(env, 'VELMORA_REGISTRATIONS_PER_HOUR', DEFAULT_THROTTLES.registrationsPerHour, 1, max),
+    loginsPerMinute: int(env, 'VELMORA_LOGINS_PER_MINUTE', DEFAULT_THROTTLES.loginsPerMinute, 1, max),
+    tipLookupsPerMinute: int(env, 'VELMORA_TIP_LOOKUPS_PER_MINUTE', DEFAULT_THROTTLES.tipLookupsPerMinute, 1, max),
+  };
 }
 
 /**
@@ -103,5 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.VELMORA_WEB_DIR?.trim() || path.join(repoRoot, 'web/dist')),
     logLevel,
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    trustProxy: trustedProxies(env),
+    throttles: throttles(env),
   };
 }

@@ -63,3 +63,8 @@ export function authOf(request: FastifyRequest): AuthInfo {
   if (!info) throw new Error(`no auth hook ran for ${request.method} ${request.url}`);
   return info;
 }
+
+/** The caller when an auth hook of this route has already run, else undefined. */
+export function authIfAny(request: FastifyRequest): AuthInfo | undefined {
+  return authInfos.get(request);
+}

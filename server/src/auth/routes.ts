@@ -9,6 +9,7 @@ import type {
   User,
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
+import { clientAddress, perAddress } from '../http/throttles';
 import { authOf, requireAccount } from './hook';
 import { changePassword, login, refresh, register, revoke } from './sessions';
 import { toUser } from './users';
@@ -34,12 +35,19 @@ const PasswordBody = Type.Object({
 const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req): Promise<RegisterResponse> =>
-    register(ctx, req.body),
+  const { throttles } = ctx.config;
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody }, config: { rateLimit: perAddress(throttles.registrationsPerHour, 'hour') } },
+    async (req): Promise<RegisterResponse> => register(ctx, req.body),
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (req): Promise<LoginResponse> =>
-    login(ctx, req.body),
+  // Beyond this per-address ceiling, each username has its own failure limit (login-limit).
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/auth/login',
+    { schema: { body: LoginBody }, config: { rateLimit: perAddress(throttles.loginsPerMinute, 'minute') } },
+    async (req): Promise<LoginResponse> => login(ctx, req.body, clientAddress(req)),
   );
 
   app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => toUser(authOf(req).account));
@@ -47,7 +55,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/auth/password',
     { schema: { body: PasswordBody }, preHandler: requireAccount(ctx) },
-    async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body),
+    async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body, clientAddress(req)),
   );
 
   app.post<{ Body: Static<typeof RefreshBody> }>('/auth/refresh', { schema: { body: RefreshBody } }, async (req): Promise<RefreshResponse> =>

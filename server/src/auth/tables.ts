@@ -56,9 +56,12 @@ export interface RefreshTokensTable {
   created_at: string;
 }
 
+/** One failed password check, or one under way (reserved before the hash, see login-limit). */
 export interface LoginFailuresTable {
   id: Generated<number>;
   username_key: string;
+  /** the client's address as the service saw it */
+  client_address: Generated<string>;
   failed_at: string;
 }
 

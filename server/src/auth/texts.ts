@@ -4,6 +4,7 @@ export const AuthTexts = {
   usernameTaken: 'ဤ Username ကို အသုံးပြုပြီးသား ဖြစ်ပါသည်။ အခြား Username ရွေးပါ။',
   usernameRules: 'Username သည် စာလုံး ၃ လုံးမှ ၃၂ လုံးအထိ ဖြစ်ရမည်ဖြစ်ပြီး အင်္ဂလိပ်စာလုံး၊ ဂဏန်း၊ _ နှင့် . သာ ပါဝင်နိုင်ပါသည်။',
   displayNameRules: 'အမည်သည် စာလုံး ၂ လုံးမှ ၆၀ လုံးအထိ ဖြစ်ရပါမည်။',
+  displayNameCharacters: 'အမည်တွင် မမြင်ရသော စာလုံးများ သို့မဟုတ် ထိန်းချုပ်စာလုံးများ မပါရပါ။',
   passwordRules: 'Password သည် စာလုံး ၈ လုံးမှ ၁၀၀ လုံးအထိ ဖြစ်ရပါမည်။',
   unknownReferral: 'Referral Code မှားနေပါသည်။ စစ်ပြီး ပြန်ထည့်ပါ။',
   wrongCurrentPassword: 'လက်ရှိစကားဝှက် မှားနေပါသည်။',

@@ -1,8 +1,9 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoginResponse, PasswordChangeResponse, RefreshResponse } from '@velmora/contract/auth';
 import { forEachDatabase } from '../testing/harness';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { AuthTexts } from './texts';
+import { RESEND_GRACE_MS } from './tokens';
 
 forEachDatabase('sessions: tokens, refresh, password change', (h) => {
   const post = (url: string, payload: object, token?: string) =>
@@ -37,6 +38,7 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     const login = await nativeLogin(acc);
     const elsewhere = await nativeLogin(acc);
     const rotated = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+    h().clock.advance(RESEND_GRACE_MS);
 
     const reuse = await post('/auth/refresh', { refreshToken: login.refreshToken });
     expect(reuse.statusCode).toBe(401);
@@ -49,13 +51,65 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     expect((await post('/auth/refresh', { refreshToken: elsewhere.refreshToken })).statusCode).toBe(200);
   });
 
-  it('lets one of two refreshes racing with the same token win; the loser counts as a reuse', async () => {
+  it('rotates once when two refreshes race with the same token: both get the one successor', async () => {
     const acc = await createAccount(h());
     const login = await nativeLogin(acc);
     const results = await Promise.all([0, 1].map(() => post('/auth/refresh', { refreshToken: login.refreshToken })));
-    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 401]);
-    const winner = results.find((r) => r.statusCode === 200)?.json<RefreshResponse>();
-    expect(await meStatus(winner?.accessToken ?? '')).toBe(401);
+    expect(results.map((r) => r.statusCode)).toEqual([200, 200]);
+    const [a, b] = results.map((r) => r.json<RefreshResponse>());
+    expect(a?.refreshToken).toBe(b?.refreshToken);
+    expect(await h().ctx.db.selectFrom('refresh_tokens').select('id').where('user_id', '=', acc.id).execute()).toHaveLength(2);
+    expect((await post('/auth/refresh', { refreshToken: a?.refreshToken })).statusCode).toBe(200);
+  });
+
+  describe('a renewal whose answer was lost', () => {
+    it('gets the same successor and a fresh access token when the old token comes again within 30 s', async () => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      const lost = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      h().clock.advance(RESEND_GRACE_MS - 1);
+
+      const again = await post('/auth/refresh', { refreshToken: login.refreshToken });
+      expect(again.statusCode).toBe(200);
+      const resent = again.json<RefreshResponse>();
+      expect(resent.refreshToken).toBe(lost.refreshToken);
+      expect(resent.accessToken).not.toBe(lost.accessToken);
+      expect(await meStatus(resent.accessToken)).toBe(200);
+      // The family lives on through the successor.
+      const next = await post('/auth/refresh', { refreshToken: resent.refreshToken });
+      expect(next.statusCode).toBe(200);
+      expect(await meStatus(next.json<RefreshResponse>().accessToken)).toBe(200);
+    });
+
+    it.each([
+      ['30 s after the rotation', { after: RESEND_GRACE_MS, useSuccessor: false }],
+      ['once the successor was used', { after: 0, useSuccessor: true }],
+    ])('still ends the family when the old token comes %s', async (_case, { after, useSuccessor }) => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      let live = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      if (useSuccessor) live = (await post('/auth/refresh', { refreshToken: live.refreshToken })).json<RefreshResponse>();
+      h().clock.advance(after);
+
+      const reuse = await post('/auth/refresh', { refreshToken: login.refreshToken });
+      expect(reuse.statusCode).toBe(401);
+      expect(reuse.json()).toEqual({ message: AuthTexts.sessionExpired });
+      expect((await post('/auth/refresh', { refreshToken: live.refreshToken })).statusCode).toBe(401);
+      expect(await meStatus(live.accessToken)).toBe(401);
+    });
+
+    it('keeps the successor only sealed, never as the token or its hash', async () => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      const rotated = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      const rows = await h().ctx.db.selectFrom('refresh_tokens').selectAll().where('user_id', '=', acc.id).execute();
+      const stored = JSON.stringify(rows);
+      expect(stored).not.toContain(rotated.refreshToken);
+      expect(stored).not.toContain(login.refreshToken);
+      const old = rows.find((r) => r.successor_id !== null);
+      expect(old?.successor_sealed).toMatch(/^[A-Za-z0-9_-]+$/);
+      expect(rows.find((r) => r.id === old?.successor_id)?.token_hash).not.toBe(old?.successor_sealed);
+    });
   });
 
   it('refuses unknown and expired refresh tokens with 401', async () => {

@@ -53,6 +53,10 @@ export interface RefreshTokensTable {
   expires_at: string;
   /** set when the token was rotated; a later use of it is a reuse */
   used_at: string | null;
+  /** the token it was rotated into */
+  successor_id: number | null;
+  /** that token, sealed with a key only this token's plaintext gives (see successor-seal) */
+  successor_sealed: string | null;
   created_at: string;
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type {
   LoginResponse,
+  LogoutResponse,
   PasswordChangeResponse,
   RefreshResponse,
   RegisterResponse,
@@ -10,8 +11,8 @@ import type {
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { clientAddress, perAddress } from '../http/throttles';
-import { authOf, requireAccount } from './hook';
-import { changePassword, login, refresh, register, revoke } from './sessions';
+import { authOf, requireAccount, requireSession } from './hook';
+import { changePassword, login, logout, refresh, register, revoke } from './sessions';
 import { toUser } from './users';
 
 // Lengths are checked by the domain code with readable refusals; these only fix the shapes.
@@ -61,6 +62,16 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post<{ Body: Static<typeof RefreshBody> }>('/auth/refresh', { schema: { body: RefreshBody } }, async (req): Promise<RefreshResponse> =>
     refresh(ctx, req.body.refreshToken),
   );
+
+  // Whatever body comes (the app sends its JSON content type with none), nothing of it is read.
+  await app.register(async (bodiless) => {
+    bodiless.removeAllContentTypeParsers();
+    bodiless.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+    bodiless.post('/auth/logout', { onRequest: requireSession(ctx) }, async (req): Promise<LogoutResponse> => {
+      await logout(ctx, authOf(req));
+      return {};
+    });
+  });
 
   app.post<{ Body: Static<typeof RefreshBody> }>('/auth/revoke', { schema: { body: RefreshBody } }, async (req): Promise<RevokeResponse> => {
     await revoke(ctx, req.body.refreshToken);

@@ -151,6 +151,55 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     expect(unknown.json()).toEqual({});
   });
 
+  describe('logout', () => {
+    const logout = (token: string | null, body?: { type?: string; payload: string }) =>
+      h().app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: { ...(token ? bearer(token) : {}), ...(body?.type ? { 'content-type': body.type } : {}) },
+        ...(body ? { payload: body.payload } : {}),
+      });
+
+    it.each([
+      ['the app’s JSON type with an empty body', { type: 'application/json', payload: '' }],
+      ['no body at all', undefined],
+      ['a JSON body, which is ignored', { type: 'application/json', payload: '{"everything":true}' }],
+      ['a body that is not JSON', { type: 'application/json', payload: '{oops' }],
+    ])('ends the presented access token and nothing else, sent with %s', async (_case, body) => {
+      const acc = await createAccount(h());
+      const phone = await nativeLogin(acc);
+      const res = await logout(phone.accessToken, body);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({});
+      expect(await meStatus(phone.accessToken)).toBe(401);
+      expect(await meStatus(acc.token)).toBe(200);
+      // The phone's refresh family ends only through /auth/revoke.
+      expect((await post('/auth/refresh', { refreshToken: phone.refreshToken })).statusCode).toBe(200);
+    });
+
+    it('takes tokens of every role and of suspended accounts, which stay ended when the account is restored', async () => {
+      const staff = await createAccount(h(), { role: 'ADMIN' });
+      expect((await logout(staff.token)).statusCode).toBe(200);
+      expect(await meStatus(staff.token)).toBe(401);
+
+      const player = await createAccount(h());
+      await h().ctx.db.updateTable('users').set({ status: 'SUSPENDED' }).where('id', '=', player.id).execute();
+      expect((await logout(player.token)).statusCode).toBe(200);
+      await h().ctx.db.updateTable('users').set({ status: 'ACTIVE' }).where('id', '=', player.id).execute();
+      expect(await meStatus(player.token)).toBe(401);
+    });
+
+    it('answers 401 without a live token, before any body is read', async () => {
+      const acc = await createAccount(h());
+      expect((await logout(acc.token)).statusCode).toBe(200);
+      for (const token of [acc.token, null, 'A'.repeat(43)]) {
+        const res = await logout(token, { type: 'application/json', payload: '' });
+        expect(res.statusCode, String(token)).toBe(401);
+        expect(typeof res.json().message).toBe('string');
+      }
+    });
+  });
+
   it('a password change ends every other session but keeps this device signed in', async () => {
     const acc = await createAccount(h());
     const phone = await nativeLogin(acc);

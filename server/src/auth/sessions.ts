@@ -5,7 +5,7 @@ import { withTransaction } from '../ledger/ledger';
 import { clearFailures, releaseAttempt, reserveAttempt } from './login-limit';
 import { hashPassword, passwordLengthOk, unknownUserHash, verifyPassword } from './passwords';
 import { AuthTexts } from './texts';
-import { issueSession, revokeRefreshToken, revokeUserSessions, rotateRefreshToken } from './tokens';
+import { issueSession, revokeAccessToken, revokeRefreshToken, revokeUserSessions, rotateRefreshToken } from './tokens';
 import { createUser, findUserById, findUserByUsername, toUser, usernameKey } from './users';
 
 /**
@@ -80,4 +80,9 @@ export async function refresh(ctx: AppContext, refreshToken: string): Promise<Re
 /** Ends a refresh family. Unknown tokens are answered the same way, so the call reveals nothing. */
 export async function revoke(ctx: AppContext, refreshToken: string): Promise<void> {
   await withTransaction(ctx.db, (trx) => revokeRefreshToken(trx, refreshToken));
+}
+
+/** Ends the access token the caller presented; the phone's refresh family ends through `revoke`. */
+export async function logout(ctx: AppContext, caller: { accessTokenId: number }): Promise<void> {
+  await revokeAccessToken(ctx.db, caller.accessTokenId);
 }

@@ -103,6 +103,11 @@ export async function findSession(ctx: AppContext, token: string): Promise<Sessi
   return { accessTokenId, userId: account.id, client, role: account.role, status: account.status, account };
 }
 
+/** Ends one access token and nothing else. */
+export async function revokeAccessToken(db: Executor, accessTokenId: number): Promise<void> {
+  await db.updateTable('access_tokens').set({ revoked: 1 }).where('id', '=', accessTokenId).execute();
+}
+
 export async function revokeFamily(db: Executor, familyId: number): Promise<void> {
   await db.updateTable('refresh_families').set({ revoked: 1 }).where('id', '=', familyId).execute();
   await db.updateTable('access_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();

@@ -17,7 +17,15 @@ export interface ServiceChild extends Child {
 /** The service on SQLite in a fresh data folder, without the demo world and without request logs; `settings` are added to its environment. */
 export async function startService(settings: NodeJS.ProcessEnv = {}): Promise<ServiceChild> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_DATA_DIR: dataDir, VELMORA_DEMO: 'off', VELMORA_LOG_LEVEL: 'warn', ...settings };
+  // The set-up opens its players from this one address.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_DEMO: 'off',
+    VELMORA_LOG_LEVEL: 'warn',
+    VELMORA_REGISTRATIONS_PER_HOUR: '10000',
+    ...settings,
+  };
   delete env.DATABASE_URL;
   delete env.VELMORA_PUBLIC_URL;
   const child = await startTsChild({

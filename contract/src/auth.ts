@@ -68,3 +68,6 @@ export interface RevokeRequest {
 }
 
 export type RevokeResponse = Record<string, never>;
+
+/** POST /auth/logout: ends the presented access token; no body. */
+export type LogoutResponse = Record<string, never>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
+import { DEFAULT_THROTTLES } from './http/throttles';
 
 describe('loadConfig', () => {
   it('bounds one balance adjustment at 10,000,000 Ks unless told otherwise', () => {
@@ -18,5 +19,41 @@ describe('loadConfig', () => {
   ])('refuses %s = %j with a line naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+const base = { VELMORA_DATA_DIR: '/tmp/velmora-unused' };
+
+describe('settings of the client address and the throttles', () => {
+  it('trusts only a proxy on this host and ships the default throttles when nothing is set', () => {
+    const config = loadConfig(base);
+    expect(config.trustProxy).toBe('loopback');
+    expect(config.throttles).toEqual(DEFAULT_THROTTLES);
+  });
+
+  it.each([
+    ['none', false],
+    ['NONE', false],
+    ['10.0.0.5', '10.0.0.5'],
+    [' 10.0.0.0/8 , loopback ', '10.0.0.0/8,loopback'],
+    ['fd00::/8,uniquelocal,linklocal', 'fd00::/8,uniquelocal,linklocal'],
+  ])('takes VELMORA_TRUSTED_PROXIES=%j', (value, expected) => {
+    expect(loadConfig({ ...base, VELMORA_TRUSTED_PROXIES: value }).trustProxy).toBe(expected);
+  });
+
+  it.each([['true'], ['*'], ['10.0.0.0/33'], ['::1/129'], ['10.0.0.0/8/8'], ['proxy.example.com'], ['loopback,']])(
+    'refuses VELMORA_TRUSTED_PROXIES=%j',
+    (value) => {
+      expect(() => loadConfig({ ...base, VELMORA_TRUSTED_PROXIES: value })).toThrow(ConfigError);
+    },
+  );
+
+  it.each([
+    ['VELMORA_REGISTRATIONS_PER_HOUR', 'registrationsPerHour'],
+    ['VELMORA_LOGINS_PER_MINUTE', 'loginsPerMinute'],
+    ['VELMORA_TIP_LOOKUPS_PER_MINUTE', 'tipLookupsPerMinute'],
+  ] as const)('reads %s as a whole number from 1 up', (name, field) => {
+    expect(loadConfig({ ...base, [name]: '250' }).throttles[field]).toBe(250);
+    for (const bad of ['0', '-1', '2.5', 'many', '1000001']) expect(() => loadConfig({ ...base, [name]: bad }), bad).toThrow(ConfigError);
   });
 });

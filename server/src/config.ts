@@ -1,6 +1,8 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { profileSettingsFromEnv, type ProfileSettings } from '@velmora/contract/ios-profile';
+import { DEFAULT_THROTTLES, type Throttles } from './http/throttles';
 
 /** Every setting of the service, read and validated once at start. */
 export interface Config {
@@ -26,6 +28,9 @@ export interface Config {
   bodyLimitBytes: number;
   /** The largest amount, in kyat, one balance adjustment may credit or debit. */
   adjustMaxKs: number;
+  /** Peers whose X-Forwarded-For is believed (Fastify's trustProxy); false believes none. */
+  trustProxy: string | false;
+  throttles: Throttles;
 }
 
 export class ConfigError extends Error {}
@@ -75,6 +80,37 @@ function profileSettings(env: NodeJS.ProcessEnv, publicUrl: string): ProfileSett
   }
 }
 
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * Only the proxies named here may say who the client is; anyone else could write any
+ * X-Forwarded-For and so step past every per-address limit. Entries: addresses, address/prefix
+ * ranges, or the names loopback, linklocal and uniquelocal; "none" trusts no proxy.
+ */
+function trustedProxies(env: NodeJS.ProcessEnv): string | false {
+  const raw = env.VELMORA_TRUSTED_PROXIES?.trim() || 'loopback';
+  if (raw.toLowerCase() === 'none') return false;
+  const entries = raw.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (!PROXY_RANGES.has(entry) && (family === 0 || !prefixOk || rest.length > 0)) {
+      throw new ConfigError(`VELMORA_TRUSTED_PROXIES must list addresses, address/prefix ranges, loopback, linklocal, uniquelocal or none, got "${entry}"`);
+    }
+  }
+  return entries.join(',');
+}
+
+function throttles(env: NodeJS.ProcessEnv): Throttles {
+  const max = 1_000_000;
+  return {
+    registrationsPerHour: int(env, 'VELMORA_REGISTRATIONS_PER_HOUR', DEFAULT_THROTTLES.registrationsPerHour, 1, max),
+    loginsPerMinute: int(env, 'VELMORA_LOGINS_PER_MINUTE', DEFAULT_THROTTLES.loginsPerMinute, 1, max),
+    tipLookupsPerMinute: int(env, 'VELMORA_TIP_LOOKUPS_PER_MINUTE', DEFAULT_THROTTLES.tipLookupsPerMinute, 1, max),
+  };
+}
+
 /**
  * The default lives in the repository, so the service (started by npm inside server/) and the
  * operator command line (started at the root) open the same database. A relative setting is
@@ -121,5 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: int(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     // A ceiling against a slipped digit; a larger correction is made in several audited steps.
     adjustMaxKs: int(env, 'VELMORA_ADJUST_MAX_KS', 10_000_000, 1, 1_000_000_000),
+    trustProxy: trustedProxies(env),
+    throttles: throttles(env),
   };
 }

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { LoginResponse, RefreshResponse } from '@velmora/contract/auth';
-import { recordLoginFailure } from './auth/login-limit';
+import { reserveAttempt } from './auth/login-limit';
 import { idempotent } from './ledger/idempotency';
 import { sweepOnce } from './sweeper';
 import { bearer, createAccount, type TestAccount } from './testing/accounts';
@@ -45,10 +45,10 @@ forEachDatabase('sweeping rows that outlived their use', (h) => {
     const acc = await createAccount(h());
     const run = async () => ({ statusCode: 200, body: { ok: true } });
     await idempotent(h().ctx, { userId: acc.id, key: 'old', scope: 'POST /bets', body: {} }, run);
-    await recordLoginFailure(h().ctx, 'someone_old');
+    await reserveAttempt(h().ctx, { usernameKey: 'someone_old', address: '203.0.113.9' });
     h().clock.advance(24 * 60 * MINUTE - MINUTE);
     await idempotent(h().ctx, { userId: acc.id, key: 'fresh', scope: 'POST /bets', body: {} }, run);
-    await recordLoginFailure(h().ctx, 'someone_new');
+    await reserveAttempt(h().ctx, { usernameKey: 'someone_new', address: '203.0.113.9' });
     h().clock.advance(2 * MINUTE);
     await sweepOnce(h().ctx);
 

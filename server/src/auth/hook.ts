@@ -24,14 +24,14 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-function requireRole(ctx: AppContext, allowed: readonly Role[]): preHandlerAsyncHookHandler {
+function requireRole(ctx: AppContext, allowed: readonly Role[], activeOnly = true): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized(AuthTexts.noToken);
     const session = await findSession(ctx, token);
     if (!session) throw unauthorized(AuthTexts.sessionExpired);
     if (!allowed.includes(session.role)) throw forbidden(AuthTexts.notAllowed);
-    if (session.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
+    if (activeOnly && session.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
     authInfos.set(request, {
       userId: session.userId,
       role: session.role,
@@ -57,9 +57,19 @@ export function requireAccount(ctx: AppContext): preHandlerAsyncHookHandler {
   return requireRole(ctx, ['PLAYER', 'STAFF', 'ADMIN']);
 }
 
+/** Ending one's own session: any live token, of any role, even of a suspended account. */
+export function requireSession(ctx: AppContext): preHandlerAsyncHookHandler {
+  return requireRole(ctx, ['PLAYER', 'STAFF', 'ADMIN'], false);
+}
+
 /** The caller, as the auth hook of this route found it. */
 export function authOf(request: FastifyRequest): AuthInfo {
   const info = authInfos.get(request);
   if (!info) throw new Error(`no auth hook ran for ${request.method} ${request.url}`);
   return info;
+}
+
+/** The caller when an auth hook of this route has already run, else undefined. */
+export function authIfAny(request: FastifyRequest): AuthInfo | undefined {
+  return authInfos.get(request);
 }

@@ -1,41 +1,79 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { withTransaction } from '../ledger/ledger';
 
+/** Password checks one username may fail from one client address within the window. */
 export const MAX_FAILURES = 10;
+/** Ceiling for one username across all addresses, so guessing from many addresses stays bounded. */
+export const MAX_FAILURES_PER_USERNAME = 50;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
-function windowStart(ctx: AppContext): string {
-  return new Date(ctx.clock.now().getTime() - FAILURE_WINDOW_MS).toISOString();
+/** Whose password is being guessed, and from where. */
+export interface AttemptKey {
+  usernameKey: string;
+  address: string;
+}
+
+// Namespace of the advisory locks taken here; other subsystems use other numbers.
+const LOCK_NAMESPACE = 7101;
+
+function windowStart(now: Date): string {
+  return new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+}
+
+/** Serialises the attempts on one username across every service process until the transaction ends. */
+async function lockUsername(trx: Transaction<Database>, usernameKey: string): Promise<void> {
+  // SQLite runs one write transaction at a time, which is the lock already.
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(${LOCK_NAMESPACE}, hashtext(${usernameKey}))`.execute(trx);
 }
 
 /**
- * True while a username has had MAX_FAILURES failed logins within the window; it opens again
- * as the oldest of them leaves the window. Attempts refused here are not counted, so a
- * guesser cannot keep the owner locked out longer than one window.
+ * Reserves one password check before it is made: the reservation is a failure row that counts
+ * at once, so parallel guesses cannot all pass a count taken before any of them is recorded.
+ * Gives the row's id, or undefined once the username has MAX_FAILURES failures from this
+ * address (or MAX_FAILURES_PER_USERNAME from all) within the window. A refused attempt is not
+ * recorded, so the block ends when the oldest failure leaves the window.
  */
-export async function loginBlocked(ctx: AppContext, key: string): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('username_key', '=', key)
-    .where('failed_at', '>', windowStart(ctx))
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= MAX_FAILURES;
+export async function reserveAttempt(ctx: AppContext, key: AttemptKey): Promise<number | undefined> {
+  const now = ctx.clock.now();
+  return withTransaction(ctx.db, async (trx) => {
+    await lockUsername(trx, key.usernameKey);
+    const recent = trx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('username_key', '=', key.usernameKey)
+      .where('failed_at', '>', windowStart(now));
+    const here = await recent.where('client_address', '=', key.address).executeTakeFirstOrThrow();
+    if (Number(here.n) >= MAX_FAILURES) return undefined;
+    const everywhere = await recent.executeTakeFirstOrThrow();
+    if (Number(everywhere.n) >= MAX_FAILURES_PER_USERNAME) return undefined;
+    const row = await trx
+      .insertInto('login_failures')
+      .values({ username_key: key.usernameKey, client_address: key.address, failed_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
-/** Rows that leave the window are no longer counted; the hourly sweep removes them. */
-export async function recordLoginFailure(ctx: AppContext, key: string): Promise<void> {
-  await ctx.db.insertInto('login_failures').values({ username_key: key, failed_at: ctx.clock.now().toISOString() }).execute();
+/** The check of a reservation found the right password: it does not count as a failure. */
+export async function releaseAttempt(ctx: AppContext, reservationId: number): Promise<void> {
+  await ctx.db.deleteFrom('login_failures').where('id', '=', reservationId).execute();
 }
 
-export async function clearLoginFailures(ctx: AppContext, key: string): Promise<void> {
-  await ctx.db.deleteFrom('login_failures').where('username_key', '=', key).execute();
+/**
+ * A success starts the count of its username and address afresh. Failures from other addresses
+ * stay: the owner signing in must not hand a stranger elsewhere a new allowance.
+ */
+export async function clearFailures(ctx: AppContext, key: AttemptKey): Promise<void> {
+  await ctx.db.deleteFrom('login_failures').where('username_key', '=', key.usernameKey).where('client_address', '=', key.address).execute();
 }
 
 /** Drops the failures of every username that have left the window and no longer count. */
 export async function sweepLoginFailures(db: Kysely<Database> | Transaction<Database>, now: Date): Promise<number> {
-  const start = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
-  const r = await db.deleteFrom('login_failures').where('failed_at', '<=', start).executeTakeFirst();
+  const r = await db.deleteFrom('login_failures').where('failed_at', '<=', windowStart(now)).executeTakeFirst();
   return Number(r.numDeletedRows);
 }

@@ -89,6 +89,45 @@ forEachDatabase('accounts: register, login, me', (h) => {
       expect(res.json().message).toBe(message);
     });
 
+    it.each([
+      ['a NUL', 'Aung\u0000Ko'],
+      ['an ESC sequence', '\u001b[31mStaff'],
+      ['a BEL', 'Aung Ko\u0007'],
+      ['a line break', 'Aung\nKo'],
+      ['a right-to-left override', '\u202eoK gnuA'],
+      ['bidi isolates', '\u2066Aung\u2069 Ko'],
+      ['zero-width spaces only', '\u200b\u200b\u200b'],
+      ['a zero-width joiner', 'Aung\u200dKo'],
+      ['a byte order mark', '\ufeffStaff'],
+      ['a soft hyphen', 'Aung\u00adKo'],
+      ['a line separator', 'Aung\u2028Ko'],
+      ['a lone surrogate', 'Aung \ud800Ko'],
+    ])('refuses a display name with %s, opening no account', async (_case, displayName) => {
+      const res = await post('/auth/register', { username: 'hidden_chars', displayName, password: 'secret-pass' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: AuthTexts.displayNameCharacters });
+      expect(await h().ctx.db.selectFrom('users').select('id').where('username_key', '=', 'hidden_chars').executeTakeFirst()).toBeUndefined();
+    });
+
+    it.each([
+      ['spaces', '     '],
+      ['ideographic spaces', '\u3000\u3000\u3000'],
+      ['no-break spaces', '\u00a0 \u00a0'],
+    ])('refuses a display name of %s only', async (_case, displayName) => {
+      const res = await post('/auth/register', { username: 'blank_name', displayName, password: 'secret-pass' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: AuthTexts.displayNameRules });
+    });
+
+    it('keeps Burmese display names, stacked consonants and marks included', async () => {
+      const names = ['မောင်မောင်', 'ဒေါ်အေးအေးခင်', 'သင်္ချိုင်း ကိုကို', 'ဦးဇော်ဇော် (Zaw)', 'မ ဥမ္မာ ၁၂၃', 'ကျွန်ုပ်၏ အမည်'];
+      for (const [i, displayName] of names.entries()) {
+        const res = await post('/auth/register', { username: `burmese_${i}`, displayName, password: 'secret-pass' });
+        expect(res.statusCode, displayName).toBe(200);
+        expect(res.json<RegisterResponse>().user.display_name).toBe(displayName);
+      }
+    });
+
     it('takes the limits themselves: 3 and 32 letters, passwords of 8 and 100', async () => {
       for (const [username, password] of [['abc', '12345678'], ['b'.repeat(32), 'p'.repeat(100)]] as const) {
         const res = await post('/auth/register', { username, displayName: 'Edge Case', password });

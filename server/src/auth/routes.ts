@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type {
   LoginResponse,
+  LogoutResponse,
   PasswordChangeResponse,
   RefreshResponse,
   RegisterResponse,
@@ -9,8 +10,9 @@ import type {
   User,
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
-import { authOf, requireAccount } from './hook';
-import { changePassword, login, refresh, register, revoke } from './sessions';
+import { clientAddress, perAddress } from '../http/throttles';
+import { authOf, requireAccount, requireSession } from './hook';
+import { changePassword, login, logout, refresh, register, revoke } from './sessions';
 import { toUser } from './users';
 
 // Lengths are checked by the domain code with readable refusals; these only fix the shapes.
@@ -34,12 +36,19 @@ const PasswordBody = Type.Object({
 const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req): Promise<RegisterResponse> =>
-    register(ctx, req.body),
+  const { throttles } = ctx.config;
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody }, config: { rateLimit: perAddress(throttles.registrationsPerHour, 'hour') } },
+    async (req): Promise<RegisterResponse> => register(ctx, req.body),
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (req): Promise<LoginResponse> =>
-    login(ctx, req.body),
+  // Beyond this per-address ceiling, each username has its own failure limit (login-limit).
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/auth/login',
+    { schema: { body: LoginBody }, config: { rateLimit: perAddress(throttles.loginsPerMinute, 'minute') } },
+    async (req): Promise<LoginResponse> => login(ctx, req.body, clientAddress(req)),
   );
 
   app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => toUser(authOf(req).account));
@@ -47,12 +56,22 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/auth/password',
     { schema: { body: PasswordBody }, preHandler: requireAccount(ctx) },
-    async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body),
+    async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body, clientAddress(req)),
   );
 
   app.post<{ Body: Static<typeof RefreshBody> }>('/auth/refresh', { schema: { body: RefreshBody } }, async (req): Promise<RefreshResponse> =>
     refresh(ctx, req.body.refreshToken),
   );
+
+  // Whatever body comes (the app sends its JSON content type with none), nothing of it is read.
+  await app.register(async (bodiless) => {
+    bodiless.removeAllContentTypeParsers();
+    bodiless.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+    bodiless.post('/auth/logout', { onRequest: requireSession(ctx) }, async (req): Promise<LogoutResponse> => {
+      await logout(ctx, authOf(req));
+      return {};
+    });
+  });
 
   app.post<{ Body: Static<typeof RefreshBody> }>('/auth/revoke', { schema: { body: RefreshBody } }, async (req): Promise<RevokeResponse> => {
     await revoke(ctx, req.body.refreshToken);

@@ -1,8 +1,9 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoginResponse, PasswordChangeResponse, RefreshResponse } from '@velmora/contract/auth';
 import { forEachDatabase } from '../testing/harness';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { AuthTexts } from './texts';
+import { RESEND_GRACE_MS } from './tokens';
 
 forEachDatabase('sessions: tokens, refresh, password change', (h) => {
   const post = (url: string, payload: object, token?: string) =>
@@ -37,6 +38,7 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     const login = await nativeLogin(acc);
     const elsewhere = await nativeLogin(acc);
     const rotated = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+    h().clock.advance(RESEND_GRACE_MS);
 
     const reuse = await post('/auth/refresh', { refreshToken: login.refreshToken });
     expect(reuse.statusCode).toBe(401);
@@ -49,13 +51,65 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     expect((await post('/auth/refresh', { refreshToken: elsewhere.refreshToken })).statusCode).toBe(200);
   });
 
-  it('lets one of two refreshes racing with the same token win; the loser counts as a reuse', async () => {
+  it('rotates once when two refreshes race with the same token: both get the one successor', async () => {
     const acc = await createAccount(h());
     const login = await nativeLogin(acc);
     const results = await Promise.all([0, 1].map(() => post('/auth/refresh', { refreshToken: login.refreshToken })));
-    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 401]);
-    const winner = results.find((r) => r.statusCode === 200)?.json<RefreshResponse>();
-    expect(await meStatus(winner?.accessToken ?? '')).toBe(401);
+    expect(results.map((r) => r.statusCode)).toEqual([200, 200]);
+    const [a, b] = results.map((r) => r.json<RefreshResponse>());
+    expect(a?.refreshToken).toBe(b?.refreshToken);
+    expect(await h().ctx.db.selectFrom('refresh_tokens').select('id').where('user_id', '=', acc.id).execute()).toHaveLength(2);
+    expect((await post('/auth/refresh', { refreshToken: a?.refreshToken })).statusCode).toBe(200);
+  });
+
+  describe('a renewal whose answer was lost', () => {
+    it('gets the same successor and a fresh access token when the old token comes again within 30 s', async () => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      const lost = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      h().clock.advance(RESEND_GRACE_MS - 1);
+
+      const again = await post('/auth/refresh', { refreshToken: login.refreshToken });
+      expect(again.statusCode).toBe(200);
+      const resent = again.json<RefreshResponse>();
+      expect(resent.refreshToken).toBe(lost.refreshToken);
+      expect(resent.accessToken).not.toBe(lost.accessToken);
+      expect(await meStatus(resent.accessToken)).toBe(200);
+      // The family lives on through the successor.
+      const next = await post('/auth/refresh', { refreshToken: resent.refreshToken });
+      expect(next.statusCode).toBe(200);
+      expect(await meStatus(next.json<RefreshResponse>().accessToken)).toBe(200);
+    });
+
+    it.each([
+      ['30 s after the rotation', { after: RESEND_GRACE_MS, useSuccessor: false }],
+      ['once the successor was used', { after: 0, useSuccessor: true }],
+    ])('still ends the family when the old token comes %s', async (_case, { after, useSuccessor }) => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      let live = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      if (useSuccessor) live = (await post('/auth/refresh', { refreshToken: live.refreshToken })).json<RefreshResponse>();
+      h().clock.advance(after);
+
+      const reuse = await post('/auth/refresh', { refreshToken: login.refreshToken });
+      expect(reuse.statusCode).toBe(401);
+      expect(reuse.json()).toEqual({ message: AuthTexts.sessionExpired });
+      expect((await post('/auth/refresh', { refreshToken: live.refreshToken })).statusCode).toBe(401);
+      expect(await meStatus(live.accessToken)).toBe(401);
+    });
+
+    it('keeps the successor only sealed, never as the token or its hash', async () => {
+      const acc = await createAccount(h());
+      const login = await nativeLogin(acc);
+      const rotated = (await post('/auth/refresh', { refreshToken: login.refreshToken })).json<RefreshResponse>();
+      const rows = await h().ctx.db.selectFrom('refresh_tokens').selectAll().where('user_id', '=', acc.id).execute();
+      const stored = JSON.stringify(rows);
+      expect(stored).not.toContain(rotated.refreshToken);
+      expect(stored).not.toContain(login.refreshToken);
+      const old = rows.find((r) => r.successor_id !== null);
+      expect(old?.successor_sealed).toMatch(/^[A-Za-z0-9_-]+$/);
+      expect(rows.find((r) => r.id === old?.successor_id)?.token_hash).not.toBe(old?.successor_sealed);
+    });
   });
 
   it('refuses unknown and expired refresh tokens with 401', async () => {
@@ -95,6 +149,55 @@ forEachDatabase('sessions: tokens, refresh, password change', (h) => {
     const unknown = await post('/auth/revoke', { refreshToken: 'y'.repeat(43) });
     expect(unknown.statusCode).toBe(200);
     expect(unknown.json()).toEqual({});
+  });
+
+  describe('logout', () => {
+    const logout = (token: string | null, body?: { type?: string; payload: string }) =>
+      h().app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: { ...(token ? bearer(token) : {}), ...(body?.type ? { 'content-type': body.type } : {}) },
+        ...(body ? { payload: body.payload } : {}),
+      });
+
+    it.each([
+      ['the app’s JSON type with an empty body', { type: 'application/json', payload: '' }],
+      ['no body at all', undefined],
+      ['a JSON body, which is ignored', { type: 'application/json', payload: '{"everything":true}' }],
+      ['a body that is not JSON', { type: 'application/json', payload: '{oops' }],
+    ])('ends the presented access token and nothing else, sent with %s', async (_case, body) => {
+      const acc = await createAccount(h());
+      const phone = await nativeLogin(acc);
+      const res = await logout(phone.accessToken, body);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({});
+      expect(await meStatus(phone.accessToken)).toBe(401);
+      expect(await meStatus(acc.token)).toBe(200);
+      // The phone's refresh family ends only through /auth/revoke.
+      expect((await post('/auth/refresh', { refreshToken: phone.refreshToken })).statusCode).toBe(200);
+    });
+
+    it('takes tokens of every role and of suspended accounts, which stay ended when the account is restored', async () => {
+      const staff = await createAccount(h(), { role: 'ADMIN' });
+      expect((await logout(staff.token)).statusCode).toBe(200);
+      expect(await meStatus(staff.token)).toBe(401);
+
+      const player = await createAccount(h());
+      await h().ctx.db.updateTable('users').set({ status: 'SUSPENDED' }).where('id', '=', player.id).execute();
+      expect((await logout(player.token)).statusCode).toBe(200);
+      await h().ctx.db.updateTable('users').set({ status: 'ACTIVE' }).where('id', '=', player.id).execute();
+      expect(await meStatus(player.token)).toBe(401);
+    });
+
+    it('answers 401 without a live token, before any body is read', async () => {
+      const acc = await createAccount(h());
+      expect((await logout(acc.token)).statusCode).toBe(200);
+      for (const token of [acc.token, null, 'A'.repeat(43)]) {
+        const res = await logout(token, { type: 'application/json', payload: '' });
+        expect(res.statusCode, String(token)).toBe(401);
+        expect(typeof res.json().message).toBe('string');
+      }
+    });
   });
 
   it('a password change ends every other session but keeps this device signed in', async () => {

@@ -2,24 +2,34 @@ import type { LoginResponse, PasswordChangeResponse, RefreshResponse, RegisterRe
 import type { AppContext } from '../context';
 import { badRequest, forbidden, tooMany, unauthorized, unprocessable } from '../http/errors';
 import { withTransaction } from '../ledger/ledger';
-import { clearLoginFailures, loginBlocked, recordLoginFailure } from './login-limit';
+import { clearFailures, releaseAttempt, reserveAttempt } from './login-limit';
 import { hashPassword, passwordLengthOk, unknownUserHash, verifyPassword } from './passwords';
 import { AuthTexts } from './texts';
-import { issueSession, revokeRefreshToken, revokeUserSessions, rotateRefreshToken } from './tokens';
+import { issueSession, revokeAccessToken, revokeRefreshToken, revokeUserSessions, rotateRefreshToken } from './tokens';
 import { createUser, findUserById, findUserByUsername, toUser, usernameKey } from './users';
 
-export async function login(ctx: AppContext, input: { username: string; password: string; client?: string | undefined }): Promise<LoginResponse> {
-  const key = usernameKey(input.username);
-  if (await loginBlocked(ctx, key)) throw tooMany(AuthTexts.tooManyTries);
+/**
+ * `address` is the client's, as the service sees it. The attempt is reserved before the password
+ * is hashed, so a burst of guesses sent at once meets the limit like guesses sent one by one.
+ */
+export async function login(
+  ctx: AppContext,
+  input: { username: string; password: string; client?: string | undefined },
+  address: string,
+): Promise<LoginResponse> {
+  const key = { usernameKey: usernameKey(input.username), address };
+  const reservation = await reserveAttempt(ctx, key);
+  if (reservation === undefined) throw tooMany(AuthTexts.tooManyTries);
   const user = await findUserByUsername(ctx, input.username);
   // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await unknownUserHash()));
-  if (!user || !matches) {
-    await recordLoginFailure(ctx, key);
-    throw unauthorized(AuthTexts.wrongCredentials);
+  // A wrong password leaves its reservation standing as the failure.
+  if (!user || !matches) throw unauthorized(AuthTexts.wrongCredentials);
+  if (user.status !== 'ACTIVE') {
+    await releaseAttempt(ctx, reservation);
+    throw forbidden(AuthTexts.suspended);
   }
-  if (user.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
-  await clearLoginFailures(ctx, key);
+  await clearFailures(ctx, key);
   const tokens = await issueSession(ctx.db, ctx, user.id, input.client ?? null);
   return { ...tokens, user: toUser(user) };
 }
@@ -39,14 +49,20 @@ export async function register(
  */
 export async function changePassword(
   ctx: AppContext,
-  caller: { userId: number; accessTokenId: number },
+  caller: { userId: number; accessTokenId: number; account: { username: string } },
   input: { currentPassword: string; newPassword: string; client?: string | undefined },
+  address: string,
 ): Promise<PasswordChangeResponse> {
   if (!passwordLengthOk(input.newPassword)) throw badRequest(AuthTexts.passwordRules);
+  // A stolen access token must not buy more guesses than a login: both share one count.
+  const key = { usernameKey: usernameKey(caller.account.username), address };
+  const reservation = await reserveAttempt(ctx, key);
+  if (reservation === undefined) throw tooMany(AuthTexts.tooManyPasswordTries);
   const user = await findUserById(ctx, caller.userId);
   if (!user || !(await verifyPassword(input.currentPassword, user.password_hash))) {
     throw unprocessable(AuthTexts.wrongCurrentPassword);
   }
+  await clearFailures(ctx, key);
   const passwordHash = await hashPassword(input.newPassword);
   return withTransaction(ctx.db, async (trx) => {
     await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
@@ -64,4 +80,9 @@ export async function refresh(ctx: AppContext, refreshToken: string): Promise<Re
 /** Ends a refresh family. Unknown tokens are answered the same way, so the call reveals nothing. */
 export async function revoke(ctx: AppContext, refreshToken: string): Promise<void> {
   await withTransaction(ctx.db, (trx) => revokeRefreshToken(trx, refreshToken));
+}
+
+/** Ends the access token the caller presented; the phone's refresh family ends through `revoke`. */
+export async function logout(ctx: AppContext, caller: { accessTokenId: number }): Promise<void> {
+  await revokeAccessToken(ctx.db, caller.accessTokenId);
 }

@@ -53,12 +53,19 @@ export interface RefreshTokensTable {
   expires_at: string;
   /** set when the token was rotated; a later use of it is a reuse */
   used_at: string | null;
+  /** the token it was rotated into */
+  successor_id: number | null;
+  /** that token, sealed with a key only this token's plaintext gives (see successor-seal) */
+  successor_sealed: string | null;
   created_at: string;
 }
 
+/** One failed password check, or one under way (reserved before the hash, see login-limit). */
 export interface LoginFailuresTable {
   id: Generated<number>;
   username_key: string;
+  /** the client's address as the service saw it */
+  client_address: Generated<string>;
   failed_at: string;
 }
 

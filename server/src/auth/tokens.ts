@@ -4,6 +4,7 @@ import { NATIVE_CLIENT } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import type { Role, UserStatus } from './tables';
+import { openSuccessor, sealSuccessor } from './successor-seal';
 import type { AccountRow } from './users';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -44,9 +45,9 @@ async function insertAccessToken(db: Executor, ctx: AppContext, userId: number, 
   return token;
 }
 
-async function insertRefreshToken(db: Executor, ctx: AppContext, userId: number, familyId: number): Promise<string> {
+async function insertRefreshToken(db: Executor, ctx: AppContext, userId: number, familyId: number): Promise<{ token: string; id: number }> {
   const token = newToken();
-  await db
+  const row = await db
     .insertInto('refresh_tokens')
     .values({
       token_hash: hashToken(token),
@@ -54,10 +55,13 @@ async function insertRefreshToken(db: Executor, ctx: AppContext, userId: number,
       user_id: userId,
       expires_at: inSeconds(ctx, ctx.config.refreshTtlSeconds),
       used_at: null,
+      successor_id: null,
+      successor_sealed: null,
       created_at: ctx.clock.now().toISOString(),
     })
-    .execute();
-  return token;
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { token, id: row.id };
 }
 
 /** A new session: an access token, and a refresh family when the phone shell asked for one. */
@@ -68,7 +72,7 @@ export async function issueSession(db: Executor, ctx: AppContext, userId: number
     .values({ user_id: userId, client, created_at: ctx.clock.now().toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const refreshToken = await insertRefreshToken(db, ctx, userId, family.id);
+  const { token: refreshToken } = await insertRefreshToken(db, ctx, userId, family.id);
   const accessToken = await insertAccessToken(db, ctx, userId, client, family.id);
   return { accessToken, refreshToken };
 }
@@ -99,6 +103,11 @@ export async function findSession(ctx: AppContext, token: string): Promise<Sessi
   return { accessTokenId, userId: account.id, client, role: account.role, status: account.status, account };
 }
 
+/** Ends one access token and nothing else. */
+export async function revokeAccessToken(db: Executor, accessTokenId: number): Promise<void> {
+  await db.updateTable('access_tokens').set({ revoked: 1 }).where('id', '=', accessTokenId).execute();
+}
+
 export async function revokeFamily(db: Executor, familyId: number): Promise<void> {
   await db.updateTable('refresh_families').set({ revoked: 1 }).where('id', '=', familyId).execute();
   await db.updateTable('access_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();
@@ -116,39 +125,82 @@ export type RotateOutcome =
   | { ok: true; userId: number; tokens: Required<IssuedTokens> }
   | { ok: false };
 
-/**
- * Trades a refresh token for a new pair. A token that was already traded is a sign that it
- * was copied: its whole family dies, so neither the thief nor the owner can go on with it.
- */
-export async function rotateRefreshToken(db: Executor, ctx: AppContext, token: string): Promise<RotateOutcome> {
-  const now = ctx.clock.now().toISOString();
-  const row = await db
+/** How long after its rotation a refresh token may be presented again for the same successor. */
+export const RESEND_GRACE_MS = 30_000;
+
+async function readRefreshToken(db: Executor, token: string) {
+  return db
     .selectFrom('refresh_tokens as r')
     .innerJoin('refresh_families as f', 'f.id', 'r.family_id')
     .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.family_id', 'r.user_id', 'r.expires_at', 'r.used_at', 'f.revoked', 'f.client', 'u.status'])
+    .select(['r.id', 'r.family_id', 'r.user_id', 'r.expires_at', 'r.used_at', 'r.successor_id', 'r.successor_sealed', 'f.revoked', 'f.client', 'u.status'])
     .where('r.token_hash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!row || row.revoked) return { ok: false };
-  if (row.used_at !== null) {
-    await revokeFamily(db, row.family_id);
-    return { ok: false };
-  }
-  if (row.expires_at <= now || row.status !== 'ACTIVE') return { ok: false };
-  // Conditional, so two requests racing with the same token cannot both win.
-  const claimed = await db
+}
+
+type RefreshRow = NonNullable<Awaited<ReturnType<typeof readRefreshToken>>>;
+
+/**
+ * The answer of a renewal that was lost on its way back: the same successor again (with a
+ * new access token), while the old token was rotated less than RESEND_GRACE_MS ago and its
+ * successor is still unused. Undefined otherwise: then the old token is a copy being replayed.
+ */
+async function resendSuccessor(db: Executor, ctx: AppContext, token: string, row: RefreshRow): Promise<RotateOutcome | undefined> {
+  const now = ctx.clock.now();
+  if (row.used_at === null || row.successor_id === null || row.successor_sealed === null || row.status !== 'ACTIVE') return undefined;
+  if (now.getTime() - Date.parse(row.used_at) >= RESEND_GRACE_MS) return undefined;
+  // A write that changes nothing but locks the successor: a rotation of it racing this one
+  // either committed first (nothing matches, the family dies) or waits until this answer is given.
+  const unused = await db
     .updateTable('refresh_tokens')
-    .set({ used_at: now })
-    .where('id', '=', row.id)
+    .set({ used_at: null })
+    .where('id', '=', row.successor_id)
     .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) {
-    await revokeFamily(db, row.family_id);
-    return { ok: false };
-  }
-  const refreshToken = await insertRefreshToken(db, ctx, row.user_id, row.family_id);
+  if (Number(unused.numUpdatedRows) !== 1) return undefined;
+  const refreshToken = openSuccessor(token, row.successor_sealed);
+  if (refreshToken === undefined) return undefined;
   const accessToken = await insertAccessToken(db, ctx, row.user_id, row.client, row.family_id);
   return { ok: true, userId: row.user_id, tokens: { accessToken, refreshToken } };
+}
+
+/**
+ * Trades a refresh token for a new pair. A token that was already traded is a sign that it
+ * was copied: its whole family dies, so neither the thief nor the owner can go on with it,
+ * unless it is the resend of a renewal whose answer was lost (see resendSuccessor).
+ */
+export async function rotateRefreshToken(db: Executor, ctx: AppContext, token: string): Promise<RotateOutcome> {
+  const now = ctx.clock.now().toISOString();
+  let row = await readRefreshToken(db, token);
+  if (!row || row.revoked) return { ok: false };
+  if (row.used_at === null) {
+    if (row.expires_at <= now || row.status !== 'ACTIVE') return { ok: false };
+    // Conditional, so two requests racing with the same token cannot both rotate it.
+    const claimed = await db
+      .updateTable('refresh_tokens')
+      .set({ used_at: now })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 1) {
+      const successor = await insertRefreshToken(db, ctx, row.user_id, row.family_id);
+      await db
+        .updateTable('refresh_tokens')
+        .set({ successor_id: successor.id, successor_sealed: sealSuccessor(token, successor.token) })
+        .where('id', '=', row.id)
+        .execute();
+      const accessToken = await insertAccessToken(db, ctx, row.user_id, row.client, row.family_id);
+      return { ok: true, userId: row.user_id, tokens: { accessToken, refreshToken: successor.token } };
+    }
+    // Another request with the same token rotated it first: this one is now a resend.
+    row = await readRefreshToken(db, token);
+    if (!row || row.revoked) return { ok: false };
+  }
+  const resent = await resendSuccessor(db, ctx, token, row);
+  if (resent) return resent;
+  await revokeFamily(db, row.family_id);
+  return { ok: false };
 }
 
 /** Ends the family of a refresh token; false when the token is unknown. */

@@ -11,6 +11,12 @@ import { AuthTexts } from './texts';
 export type UserRow = Selectable<UsersTable>;
 
 const USERNAME = /^[A-Za-z0-9_.]{3,32}$/;
+/**
+ * Controls, format characters (zero-width, bidi overrides), lone surrogates and line breaks:
+ * invisible or reordering, they make one name look like another on the staff screens.
+ * Myanmar script needs none of them.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFERRAL_LENGTH = 8;
 
@@ -20,6 +26,14 @@ export function usernameKey(username: string): string {
 
 export function validUsername(username: string): boolean {
   return USERNAME.test(username);
+}
+
+/** The refusal for a display name, or undefined when it may be shown as it is (after trimming). */
+export function displayNameRefusal(displayName: string): string | undefined {
+  if (HIDDEN_CHARACTERS.test(displayName)) return AuthTexts.displayNameCharacters;
+  const length = [...displayName.trim()].length;
+  if (length < 2 || length > 60) return AuthTexts.displayNameRules;
+  return undefined;
 }
 
 /** The account as the app reads it. */
@@ -76,14 +90,14 @@ function violatedColumn(e: unknown): string {
 }
 
 /**
- * Opens an account. Refuses a name that breaks the rules (400), a taken name in any letter
+ * Opens an account. Refuses a username or display name that breaks the rules (400), a taken name in any letter
  * case (409) and a referral code that names nobody (422).
  */
 export async function createUser(ctx: AppContext, input: NewUser): Promise<UserRow> {
   if (!validUsername(input.username)) throw badRequest(AuthTexts.usernameRules);
+  const displayNameProblem = displayNameRefusal(input.displayName);
+  if (displayNameProblem) throw badRequest(displayNameProblem);
   const displayName = input.displayName.trim();
-  const displayLength = [...displayName].length;
-  if (displayLength < 2 || displayLength > 60) throw badRequest(AuthTexts.displayNameRules);
   if (!passwordLengthOk(input.password)) throw badRequest(AuthTexts.passwordRules);
 
   const key = usernameKey(input.username);

@@ -4,12 +4,16 @@ import type { Database } from './schema';
 import * as m0001 from './migrations/0001_foundation';
 import * as m0002 from './migrations/0002_football';
 import * as m0003 from './migrations/0003_settlement';
+import * as m0004 from './migrations/0004_login_limits';
+import * as m0005 from './migrations/0005_refresh_successors';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
   '0002_football': m0002,
   '0003_settlement': m0003,
+  '0004_login_limits': m0004,
+  '0005_refresh_successors': m0005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

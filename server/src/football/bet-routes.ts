@@ -4,6 +4,7 @@ import type { FootballSettingsResponse } from '@velmora/contract/football';
 import type { BetRecord, BetTip } from '@velmora/contract/football-bets';
 import type { AppContext } from '../context';
 import { authOf, requirePlayer } from '../auth/hook';
+import { perCaller } from '../http/throttles';
 import { listPlayerBets } from './bet-reads';
 import { getFootballSettings } from './settings';
 import { readBetTip } from './tips';
@@ -25,7 +26,8 @@ export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.get<{ Params: Static<typeof TipParams> }>(
     '/bet-tips/:code',
-    { schema: { params: TipParams }, preHandler: player },
+    // Codes are short enough to walk, and each one found shows a bet's picks.
+    { schema: { params: TipParams }, preHandler: player, config: { rateLimit: perCaller(ctx.config.throttles.tipLookupsPerMinute, 'minute') } },
     async (req): Promise<BetTip> => readBetTip(ctx.db, ctx.clock, req.params.code),
   );
 

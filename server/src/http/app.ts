@@ -11,6 +11,7 @@ import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
+import { registerThrottles } from './throttles';
 
 export type App = FastifyInstance;
 
@@ -32,7 +33,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const app = Fastify({
     logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
     bodyLimit: ctx.config.bodyLimitBytes,
-    trustProxy: true,
+    trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -69,6 +70,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     credentials: false,
     maxAge: 86400,
   });
+
+  await registerThrottles(app);
 
   // ETag before compression, so the tag names the body and a revalidation costs no body.
   await app.register(etag, { weak: true });

@@ -14,11 +14,25 @@ export interface Harness {
   db: Db;
 }
 
+// Suites open many accounts from one address within seconds; the throttles' own suite sets them.
+const SUITE_ENV: Record<string, string> = {
+  VELMORA_DATA_DIR: '/tmp/velmora-unused',
+  VELMORA_DEMO: 'off',
+  VELMORA_REGISTRATIONS_PER_HOUR: '1000000',
+  VELMORA_LOGINS_PER_MINUTE: '1000000',
+  VELMORA_TIP_LOOKUPS_PER_MINUTE: '1000000',
+};
+
+export interface SuiteOptions {
+  /** settings over the suites' defaults */
+  env?: Record<string, string>;
+}
+
 /**
  * Runs one suite on every test database with a fresh database and app each.
  * Usage: `forEachDatabase('ledger', (h) => { it(..., async () => { h().app.inject(...) }) })`.
  */
-export function forEachDatabase(title: string, body: (h: () => Harness) => void): void {
+export function forEachDatabase(title: string, body: (h: () => Harness) => void, options: SuiteOptions = {}): void {
   for (const target of testDatabases()) {
     describe(`${title} [${target.name}]`, () => {
       let harness: Harness | undefined;
@@ -27,7 +41,7 @@ export function forEachDatabase(title: string, body: (h: () => Harness) => void)
         const db = await target.create();
         drop = db.drop;
         const clock = new ManualClock(new Date('2026-12-20T05:00:00.000Z'));
-        const config = loadConfig({ VELMORA_DATA_DIR: '/tmp/velmora-unused', VELMORA_DEMO: 'off' });
+        const config = loadConfig({ ...SUITE_ENV, ...options.env });
         const ctx: AppContext = { db: db.db, dialect: db.dialect, config, clock };
         const app = await buildApp(ctx);
         await app.ready();

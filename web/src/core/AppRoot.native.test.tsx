@@ -150,6 +150,20 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     expect(vault.revokeSession).toHaveBeenCalledTimes(1);
     expect(tokenAtRevoke).toBeNull();
   });
+
+  it('logout also ends the access token at the service, with the token it had, besides the vault revoke', async () => {
+    const user = userEvent.setup();
+    await bootRenewed();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
+    await waitFor(() => expect(service.paths()).toContain('POST /auth/logout'));
+    expect(service.seen.filter((r) => r.path === '/auth/logout')).toEqual([
+      { method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null },
+    ]);
+    expect(service.accepts('access-1')).toBe(false);
+    expect(vault.revokeSession).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('AppRoot in the phone shell: back button', () => {

@@ -4,12 +4,14 @@ import { NATIVE_CLIENT } from '@velmora/contract/auth';
 import { browserSuite, useBrowser } from './browser';
 import { E2E_DEMO_PASSWORD, E2E_DEMO_USERNAME, useService } from './service';
 import { PhoneShell } from './phone-shell';
+import { expireAccessToken } from './service-tokens';
 import {
   T,
   agreementDialog,
   apiLogin,
   heroBalance,
   logInThroughForm,
+  loginForm,
   loginScreenReady,
   newAppContext,
   openFromSidebar,
@@ -102,6 +104,41 @@ browserSuite('player app in the phone shell', () => {
     await expect.poll(() => api.slice(beforeView).find((e) => e.path === '/auth/me')?.status).toBe(200);
     expect(api.slice(beforeView).every((e) => e.authorization === `Bearer ${renewed}`)).toBe(true);
     expect(shell.callsTo('AdminVault', 'refreshSession')).toHaveLength(renewalsBefore + 1);
+    await page.context().close();
+  });
+
+  it.each([
+    { name: 'resumes', bringBack: async (app: NativeApp) => expect(await app.shell.fireResume()).toBe(1) },
+    { name: 'is reopened', bringBack: async (app: NativeApp) => void (await app.page.reload()) },
+  ])('a phone kept signed in whose access token lapsed stays signed in when the app $name: one renewal at GET /auth/me', async ({ bringBack }) => {
+    // The page's clock stands still, so no poll meets the lapsed token first and renews in its place.
+    const app = await openNative(null, { fakeClock: true });
+    const { shell, page, api } = app;
+    await logInThroughForm(page, E2E_DEMO_USERNAME, E2E_DEMO_PASSWORD);
+    await agreementDialog(page).getByRole('button', { name: T.accept, exact: true }).click();
+    await heroBalance(page, '1,000,000').waitFor();
+    expect(shell.vault.refreshToken).toBeTruthy();
+    const lapsing = (await token(page))!;
+    await expireAccessToken(service(), lapsing);
+    const check = await fetch(`${service().api}/auth/me`, { headers: { authorization: `Bearer ${lapsing}` } });
+    expect(check.status).toBe(401);
+    const renewalsBefore = shell.callsTo('AdminVault', 'refreshSession').length;
+    const from = api.length;
+
+    await bringBack(app);
+
+    // The first ask meets the lapsed token and is sent again once renewed; a restored session asks once more.
+    const me = () => api.slice(from).filter((e) => e.path === '/auth/me');
+    await expect.poll(() => me().slice(0, 2).map((e) => e.status), { timeout: 10_000 }).toEqual([401, 200]);
+    const renewed = await token(page);
+    expect(renewed).not.toBe(lapsing);
+    expect(me()[0]!.authorization).toBe(`Bearer ${lapsing}`);
+    expect(me().slice(1).map((e) => e.authorization)).toEqual(me().slice(1).map(() => `Bearer ${renewed}`));
+    expect(shell.callsTo('AdminVault', 'refreshSession')).toHaveLength(renewalsBefore + 1);
+    expect(shell.vault.renewals).toBe(1);
+    await heroBalance(page, '1,000,000').waitFor();
+    await waitForViewTitle(page, T.homeTitle);
+    expect(await loginForm(page).username.count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AppRoot } from './AppRoot';
 import { LoginTexts } from './login-texts';
 import { StorageKeys } from './storage';
 import { WRONG_ROLE_MESSAGE } from './useAuthActions';
-import { BAD_LOGIN, FakeService, makeUser } from './testing/fake-service';
+import { API, BAD_LOGIN, FakeService, makeUser } from './testing/fake-service';
 import { fillLogin, fillRegistration, loginFormReady } from './testing/login-form';
 
 const server = setupServer();
@@ -166,6 +167,48 @@ describe('AppRoot in the browser: signed in', () => {
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     expect(service.paths()).not.toContain('DELETE /notifications/token');
+  });
+
+  it.each([
+    { name: 'after withdrawing a push token', pushToken: 'fcm-abc', before: ['DELETE /notifications/token'] },
+    { name: 'without a push token', pushToken: null, before: [] },
+  ])('logout ends the access token at the service $name', async ({ pushToken, before }) => {
+    const user = userEvent.setup();
+    bootSignedIn();
+    await screen.findByText('လက်ကျန်ငွေ');
+    if (pushToken) localStorage.setItem(StorageKeys.fcmToken, pushToken);
+    const from = service.seen.length;
+
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
+    await waitFor(() => expect(service.paths()).toContain('POST /auth/logout'));
+    const logouts = service.seen.slice(from).filter((r) => r.path === '/auth/logout');
+    expect(logouts).toEqual([{ method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null }]);
+    expect(service.accepts('access-1')).toBe(false);
+    // The withdrawal still rides on the live token: the logout is sent only once it has been answered.
+    expect(service.paths().slice(from)).toEqual([...before, 'POST /auth/logout']);
+  });
+
+  it.each([
+    { name: 'never answers', answer: (held: Promise<void>) => held.then(() => HttpResponse.json({})) },
+    { name: 'fails', answer: () => HttpResponse.error() },
+    { name: 'answers 500', answer: () => HttpResponse.json({ message: 'boom' }, { status: 500 }) },
+  ])('a logout request that $name neither holds up nor troubles the login screen', async ({ answer }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(http.post(`${API}/auth/logout`, () => answer(held)));
+    const user = userEvent.setup();
+    bootSignedIn();
+    await screen.findByText('လက်ကျန်ငွေ');
+
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
+    await loginFormReady();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(localStorage.getItem(StorageKeys.token)).toBeNull();
+    release();
   });
 
   it('refreshes on every change of view, starts the new screen at the top, and shows the rules', async () => {

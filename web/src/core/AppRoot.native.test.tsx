@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { act } from 'react';
@@ -18,20 +18,23 @@ const vault = vi.hoisted(() => ({
 }));
 vi.mock('./native/plugins', () => ({ AdminVault: vault }));
 
-/** The shell's back button: listeners registered through the app-events bridge, each with its own handle. */
-const backButton = vi.hoisted(() => {
-  const active = new Set<() => void>();
-  return {
-    active,
-    register: vi.fn((fn: () => void) => {
-      const handle = { remove: vi.fn(async () => void active.delete(fn)) };
-      active.add(fn);
-      return Promise.resolve(handle);
-    }),
-    press: () => active.forEach((fn) => fn()),
+/** The shell's back button and resume: listeners registered through the app-events bridge, each with its own handle. */
+const { backButton, resume } = vi.hoisted(() => {
+  const shellEvent = () => {
+    const active = new Set<() => void>();
+    return {
+      active,
+      register: vi.fn((fn: () => void) => {
+        const handle = { remove: vi.fn(async () => void active.delete(fn)) };
+        active.add(fn);
+        return Promise.resolve(handle);
+      }),
+      press: () => active.forEach((fn) => fn()),
+    };
   };
+  return { backButton: shellEvent(), resume: shellEvent() };
 });
-vi.mock('./native/app-events', () => ({ addBackButtonListener: backButton.register, addResumeListener: vi.fn() }));
+vi.mock('./native/app-events', () => ({ addBackButtonListener: backButton.register, addResumeListener: resume.register }));
 
 const server = setupServer();
 let service: FakeService;
@@ -49,6 +52,7 @@ beforeEach(() => {
   service.addAccount(player, 'demo-pass-1');
   vi.clearAllMocks();
   backButton.active.clear();
+  resume.active.clear();
   vault.refreshSession.mockResolvedValue({});
   vault.revokeSession.mockResolvedValue(undefined);
   vault.setRefreshToken.mockResolvedValue(undefined);
@@ -85,6 +89,20 @@ describe('AppRoot in the phone shell: start-up', () => {
     expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
     expect(agreement()).not.toBeInTheDocument();
+  });
+
+  it('reopened with a lapsed access token: one renewal, GET /auth/me again with the new token, the frame on home', async () => {
+    localStorage.setItem(StorageKeys.token, 'lapsed');
+    vault.refreshSession.mockImplementation(async () => ({ accessToken: service.issueToken(player) }));
+    render(<AppRoot />);
+
+    await screen.findByText('လက်ကျန်ငွေ');
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+    expect(service.seen.slice(0, 2)).toMatchObject([
+      { path: '/auth/me', authorization: 'Bearer lapsed' },
+      { path: '/auth/me', authorization: 'Bearer access-1' },
+    ]);
+    expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
   });
 
   it('with a stored token asks the vault nothing', async () => {
@@ -149,6 +167,69 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     expect(vault.revokeSession).toHaveBeenCalledTimes(1);
     expect(tokenAtRevoke).toBeNull();
+  });
+
+  it('logout also ends the access token at the service, with the token it had, besides the vault revoke', async () => {
+    const user = userEvent.setup();
+    await bootRenewed();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
+    await waitFor(() => expect(service.paths()).toContain('POST /auth/logout'));
+    expect(service.seen.filter((r) => r.path === '/auth/logout')).toEqual([
+      { method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null },
+    ]);
+    expect(service.accepts('access-1')).toBe(false);
+    expect(vault.revokeSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppRoot in the phone shell: resumed after the access token lapsed', () => {
+  async function resumeLapsed(vaultAnswer: () => Promise<unknown>) {
+    await bootRenewed();
+    await waitFor(() => expect(resume.active.size).toBe(1));
+    service.expireAll();
+    vault.refreshSession.mockClear();
+    vault.refreshSession.mockImplementation(vaultAnswer);
+    const from = service.seen.length;
+    act(() => resume.press());
+    return from;
+  }
+
+  it('renews once through the vault and stays signed in on home', async () => {
+    const from = await resumeLapsed(async () => ({ accessToken: service.issueToken(player) }));
+    await waitFor(() => expect(service.seen.slice(from).filter((r) => r.path === '/auth/me')).toHaveLength(2));
+    expect(service.seen.slice(from).filter((r) => r.path === '/auth/me').map((r) => r.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+    expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
+    expect(screen.getByText('လက်ကျန်ငွေ')).toBeInTheDocument();
+    expect(localStorage.getItem(StorageKeys.token)).toBe('access-2');
+  });
+
+  it('ends the session when the vault has no session to give', async () => {
+    await resumeLapsed(async () => ({}));
+    expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(StorageKeys.token)).toBeNull();
+  });
+
+  it('keeps the player signed in when the vault cannot renew for now (no network)', async () => {
+    await resumeLapsed(async () => {
+      throw new Error('offline');
+    });
+    await waitFor(() => expect(vault.refreshSession).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
+    expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
+  });
+
+  it('a resume and a visible page together ask GET /auth/me once', async () => {
+    const from = await resumeLapsed(async () => ({ accessToken: service.issueToken(player) }));
+    fireEvent.focus(window);
+    await waitFor(() => expect(localStorage.getItem(StorageKeys.token)).toBe('access-2'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.seen.slice(from).filter((r) => r.path === '/auth/me')).toHaveLength(2);
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
   });
 });
 

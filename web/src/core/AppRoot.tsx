@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AgreementDialog } from '../football/AgreementDialog';
 import { request } from './api';
 import { AppShell } from './AppShell';
+import { useAppResume } from './hooks/useAppResume';
 import { useVisibleFocus } from './hooks/useVisibleFocus';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
@@ -49,9 +50,17 @@ export function AppRoot() {
     void countChat();
   }, [userId, view, refreshUser, countNotifications, countChat]);
 
-  useVisibleFocus(() => {
-    if (readItem(StorageKeys.token)) void refreshUser();
-  });
+  // Back in front (the tab shown, the window focused, the phone app resumed): the user afresh. A phone that
+  // resumes also reports its page visible; one refresh under way serves both.
+  const returning = useRef<Promise<unknown> | null>(null);
+  const refreshOnReturn = () => {
+    if (!readItem(StorageKeys.token) || returning.current) return;
+    returning.current = refreshUser().finally(() => {
+      returning.current = null;
+    });
+  };
+  useVisibleFocus(refreshOnReturn);
+  useAppResume(refreshOnReturn);
   useScrollTopOnView(view);
   useBackToHome(view, navigate);
 

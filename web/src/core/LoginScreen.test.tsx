@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { sealText, setVaultBackend } from './credential-vault';
 import { memoryKeys } from './testing/memory-keys';
-import { saveLogin } from './credentials';
-import { LoginScreen } from './LoginScreen';
+import { loadSavedLogin, saveLogin } from './credentials';
+import { LoginScreen, SAVED_LOGIN_WAIT_MS } from './LoginScreen';
 
 const mode = vi.hoisted(() => ({ native: false }));
 vi.mock('./native/platform', () => ({
@@ -42,7 +42,12 @@ beforeEach(() => {
   });
 });
 
+// A key store held back by a test is let go after it, pass or fail, so no later read queues behind it.
+let answerLate = () => {};
+
 afterEach(() => {
+  answerLate();
+  vi.useRealTimers();
   setVaultBackend(undefined);
 });
 
@@ -91,6 +96,41 @@ describe('LoginScreen start values', () => {
   it('shows the error line it is given', async () => {
     await renderLogin('Player account ဖြင့်သာ ဒီ App ကို ဝင်နိုင်ပါတယ်။');
     expect(screen.getByRole('alert')).toHaveTextContent('Player account ဖြင့်သာ ဒီ App ကို ဝင်နိုင်ပါတယ်။');
+  });
+});
+
+describe('LoginScreen while the remembered login is slow to read', () => {
+  it('shows the empty form after one second, and an answer after that leaves what the player typed alone', async () => {
+    const keys = memoryKeys();
+    setVaultBackend({ subtle: globalThis.crypto.subtle, randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)), keys });
+    await saveLogin('ann', 'pass-word-1');
+    const key = (await keys.read())!;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    setVaultBackend({
+      subtle: globalThis.crypto.subtle,
+      randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+      keys: { read: () => late.then(() => key), claim: async (candidate) => candidate },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(<LoginScreen onLogin={vi.fn()} onRegister={vi.fn()} error="" />);
+    const card = screen.getByRole('region', { name: 'အကောင့်ဝင်ရန်' });
+
+    await act(() => vi.advanceTimersByTimeAsync(SAVED_LOGIN_WAIT_MS - 1));
+    expect(card).toHaveAttribute('aria-busy', 'true');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(card).toHaveAttribute('aria-busy', 'false');
+    expect(usernameField()).toHaveValue('');
+    expect(keepBox()).not.toBeChecked();
+
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    await user.type(usernameField(), 'typed-first');
+    answerLate();
+    // Queued behind the screen's own read, so once this has the remembered login the screen's answer is in too.
+    await expect(act(() => loadSavedLogin())).resolves.toEqual({ username: 'ann', password: 'pass-word-1' });
+    expect(usernameField()).toHaveValue('typed-first');
+    expect(passwordField()).toHaveValue('');
+    expect(keepBox()).not.toBeChecked();
   });
 });
 

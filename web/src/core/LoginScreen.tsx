@@ -7,6 +7,9 @@ import { isNative } from './native/platform';
 import { BrandBlock } from './widgets/BrandBlock';
 import '../styles/login.css';
 
+/** How long the form waits for the remembered login before it shows empty. */
+export const SAVED_LOGIN_WAIT_MS = 1000;
+
 export interface LoginScreenProps {
   onLogin(username: string, password: string, keepSignedIn: boolean): void;
   onRegister(username: string, displayName: string, password: string, referralCode: string, keepSignedIn: boolean): void;
@@ -51,18 +54,27 @@ export function LoginScreen({ onLogin, onRegister, error }: LoginScreenProps) {
   const [keepSignedIn, setKeepSignedIn] = useState(isNative);
   const [guideOpen, setGuideOpen] = useState(false);
 
-  // Every showing starts from the remembered login; the form stays hidden (but laid out) until it is read.
+  // Every showing starts from the remembered login; the form stays hidden (but laid out) until it is read, or
+  // for SAVED_LOGIN_WAIT_MS at most: a storage that does not answer must not keep the player out. An answer
+  // after that comes too late and is dropped, so it cannot overwrite what the player has begun to type.
   useEffect(() => {
-    let live = true;
+    let waiting = true;
+    const giveUp = setTimeout(() => {
+      waiting = false;
+      setReady(true);
+    }, SAVED_LOGIN_WAIT_MS);
     void loadSavedLogin().then((saved) => {
-      if (!live) return;
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(giveUp);
       setUsername(saved.username);
       setPassword(isNative ? '' : saved.password);
       setKeepSignedIn(isNative || saved.username !== '');
       setReady(true);
     });
     return () => {
-      live = false;
+      waiting = false;
+      clearTimeout(giveUp);
     };
   }, []);
 

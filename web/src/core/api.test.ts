@@ -144,9 +144,64 @@ describe('request: reading the answer', () => {
 });
 
 describe('request: renewal after a 401', () => {
-  it.each(['/auth/me', '/auth/login', '/auth/password'])('never renews under /auth/: %s', async (path) => {
+  it.each(['/auth/login', '/auth/password', '/auth/logout'])('never renews under /auth/: POST %s', async (path) => {
     answer(path, unauthorized());
-    const error = await failure(request(path, { method: path === '/auth/me' ? 'GET' : 'POST' }));
+    const error = await failure(request(path, { method: 'POST' }));
+    expect(error).toMatchObject({ status: 401, message: 'Token expired' });
+    expect(vault.refreshSession).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('renews GET /auth/me once and re-sends it with the new token, so a lapsed access token does not end the session', async () => {
+    localStorage.setItem(StorageKeys.token, 'old');
+    vault.refreshSession.mockResolvedValue({ accessToken: 'new' });
+    answer('/auth/me', unauthorized(), ok({ id: 7 }));
+
+    await expect(request('/auth/me')).resolves.toEqual({ id: 7 });
+    expect(seen.map((s) => s.headers.get('authorization'))).toEqual(['Bearer old', 'Bearer new']);
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'yields no session: the 401 stands', renew: () => vault.refreshSession.mockResolvedValue({}), expected: { status: 401, message: 'Token expired' }, sends: 1 },
+    { name: 'cannot run: the transient error', renew: () => vault.refreshSession.mockRejectedValue(new Error('offline')), expected: { sessionTransient: true, message: SESSION_TRANSIENT_MESSAGE }, sends: 1 },
+    { name: 'renews but the re-send meets 401 again: no second renewal', renew: () => vault.refreshSession.mockResolvedValue({ accessToken: 'new' }), expected: { status: 401, message: 'Token expired' }, sends: 2 },
+  ])('GET /auth/me whose renewal $name', async ({ renew, expected, sends }) => {
+    renew();
+    answer('/auth/me', unauthorized());
+    const error = await failure(request('/auth/me'));
+    expect(error).toMatchObject(expected);
+    expect(seen).toHaveLength(sends);
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('GET /auth/me shares the one pending renewal with other requests that meet 401', async () => {
+    localStorage.setItem(StorageKeys.token, 'old');
+    const renewal = deferred<{ accessToken: string }>();
+    vault.refreshSession.mockReturnValue(renewal.promise);
+    server.use(
+      http.get(`${BASE}/*`, ({ request: req }) => {
+        seen.push({ method: req.method, url: req.url, headers: req.headers, body: '' });
+        return req.headers.get('authorization') === 'Bearer new' ? HttpResponse.json({ ok: true }) : unauthorized()();
+      }),
+    );
+
+    const both = Promise.all([request('/auth/me'), request('/wallet')]);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    renewal.resolve({ accessToken: 'new' });
+
+    await expect(both).resolves.toEqual([{ ok: true }, { ok: true }]);
+    expect(vault.refreshSession).toHaveBeenCalledTimes(1);
+    expect(seen.map((s) => `${new URL(s.url).pathname} ${s.headers.get('authorization')}`).slice(2).sort()).toEqual([
+      '/api/auth/me Bearer new',
+      '/api/wallet Bearer new',
+    ]);
+  });
+
+  it('keeps GET /auth/me an ordinary 401 in the browser', async () => {
+    mode.native = false;
+    answer('/auth/me', unauthorized());
+    const error = await failure(request('/auth/me'));
     expect(error).toMatchObject({ status: 401, message: 'Token expired' });
     expect(vault.refreshSession).not.toHaveBeenCalled();
   });

@@ -70,12 +70,22 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
 }
 
 /**
- * Every exchange with the service. In the phone shell a 401 outside /auth/ gets one renewal through the vault
- * and one re-send; the re-send's answer stands, whatever it is.
+ * Whether a 401 on this call is worth a renewal. Under /auth/ a 401 is the answer itself (a wrong password, a
+ * refused change), except for who-am-I: a phone reopened after its access token lapsed must renew there, or
+ * it would sign the player out although the vault still holds a valid refresh token.
+ */
+function renewsAfter401(path: string, method: string | undefined): boolean {
+  if (!path.startsWith('/auth/')) return true;
+  return (method ?? 'GET').toUpperCase() === 'GET' && path.split('?')[0] === '/auth/me';
+}
+
+/**
+ * Every exchange with the service. In the phone shell a 401 outside /auth/ (and on GET /auth/me) gets one
+ * renewal through the vault and one re-send; the re-send's answer stands, whatever it is.
  */
 export async function request<T = Record<string, unknown>>(path: string, options: RequestOptions = {}): Promise<T> {
   let response = await send(path, options);
-  if (response.status === 401 && isNative && !path.startsWith('/auth/')) {
+  if (response.status === 401 && isNative && renewsAfter401(path, options.method)) {
     let renewed: { accessToken: string } | null;
     try {
       renewed = await SessionManager.refresh();

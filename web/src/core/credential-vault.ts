@@ -130,11 +130,33 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/**
+ * IndexedDB may never answer at all (a blocked upgrade, a damaged profile). Past this wait the key store counts
+ * as absent for that call, so the saved login's queue moves on instead of holding every later save and clear.
+ */
+export const KEY_STORE_WAIT_MS = 3000;
+
+function inTime<T>(pending: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the key store did not answer')), KEY_STORE_WAIT_MS);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function vaultKey(backend: VaultBackend, create: boolean): Promise<CryptoKey | undefined> {
-  const stored = await backend.keys.read();
+  const stored = await inTime(backend.keys.read());
   if (stored || !create) return stored;
   const fresh = await backend.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  return backend.keys.claim(fresh);
+  return inTime(backend.keys.claim(fresh));
 }
 
 /** The sealed form of `plain` as one storable text, or null when it cannot be sealed here. */

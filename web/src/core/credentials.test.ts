@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sealText, setVaultBackend, type KeyStore, type VaultBackend } from './credential-vault';
+import { KEY_STORE_WAIT_MS, sealText, setVaultBackend, type KeyStore, type VaultBackend } from './credential-vault';
 import { memoryKeys } from './testing/memory-keys';
 import { clearSavedLogin, loadSavedLogin, saveLogin, updateSavedPassword } from './credentials';
 
@@ -123,6 +123,40 @@ describe('browser mode', () => {
     await Promise.all([saving, clearing]);
     expect(localStorage.getItem(SAVED)).toBeNull();
     expect(localStorage.getItem(REMEMBER)).toBeNull();
+  });
+});
+
+describe('a key store that never answers', () => {
+  const silent: KeyStore = { read: () => new Promise(() => {}), claim: () => new Promise(() => {}) };
+
+  beforeEach(() => {
+    setVaultBackend(memoryBackend(silent));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts as absent after the wait: the remembered username is read, and a clear queued behind it still runs', async () => {
+    localStorage.setItem(REMEMBER, 'remembered');
+    // shaped like a sealed record, so reading it has to ask the key store
+    localStorage.setItem(SAVED, JSON.stringify({ v: 1, iv: 'AAAAAAAAAAAAAAAA', data: 'AAAA' }));
+    const loaded = loadSavedLogin();
+    const cleared = clearSavedLogin();
+
+    await vi.advanceTimersByTimeAsync(KEY_STORE_WAIT_MS);
+    await expect(loaded).resolves.toEqual({ username: 'remembered', password: '' });
+    await cleared;
+    expect(localStorage.getItem(REMEMBER)).toBeNull();
+    expect(localStorage.getItem(SAVED)).toBeNull();
+  });
+
+  it('a save then keeps the username only, never the password', async () => {
+    const saved = saveLogin('ann', 'pass-word-1');
+    await vi.advanceTimersByTimeAsync(KEY_STORE_WAIT_MS);
+    await saved;
+    expect(localStorage.getItem(REMEMBER)).toBe('ann');
+    expect(localStorage.getItem(SAVED)).toBeNull();
   });
 });
 

@@ -35,11 +35,18 @@ export function usePushFacility(_user: User | null, _navigate: Navigate, _refres
   );
 }
 
-/** First step of logout: withdraw a push token left on the device, while the login token still rides along. */
-export function withdrawPushToken(): void {
+/**
+ * First step of logout: withdraw a push token left on the device, while the login token still rides along.
+ * Not waited for by the logout; the returned promise settles (never fails) once the withdrawal has been answered.
+ */
+export function withdrawPushToken(): Promise<void> {
   const token = readItem(StorageKeys.fcmToken);
-  if (token) {
-    request('/notifications/token', { method: 'DELETE', body: JSON.stringify({ token }) }).catch(() => undefined);
-  }
+  const withdrawn = token
+    ? request('/notifications/token', { method: 'DELETE', body: JSON.stringify({ token }) }).then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
   removeItem(StorageKeys.fcmToken);
+  return withdrawn;
 }

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { LoginResponse, RegisterResponse, User } from '@velmora/contract/auth';
+import { endAccessToken } from './access-token';
 import { errorMessage, nativeClientId, request } from './api';
 import { clearSavedLogin, saveLogin } from './credentials';
 import { AdminVault } from './native/plugins';
@@ -87,7 +88,7 @@ export function useAuthActions({ setUser, signOut, setBusy, setLoginError, setVi
   );
 
   const logout = useCallback(async () => {
-    withdrawPushToken();
+    endAccessToken(withdrawPushToken());
     if (isNative) await SessionManager.revoke();
     removeItem(StorageKeys.token);
     try {

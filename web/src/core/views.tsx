@@ -33,7 +33,8 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   rules: () => <RulesScreen />,
   matches: ({ showToast, refreshUser }) => <MatchesScreen initialMode="open" showToast={showToast} refreshUser={refreshUser} />,
   mix: ({ showToast, refreshUser }) => <MatchesScreen initialMode="mix" showToast={showToast} refreshUser={refreshUser} />,
-  results: ({ showToast }) => <MatchesScreen initialMode="results" showToast={showToast} />,
+  // Its mode switch leads to single bets too, and a bet placed there moves the balance like any other.
+  results: ({ showToast, refreshUser }) => <MatchesScreen initialMode="results" showToast={showToast} refreshUser={refreshUser} />,
   'my-bets': ({ showToast }) => <MyBetsScreen showToast={showToast} />,
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
 };

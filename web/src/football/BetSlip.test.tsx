@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeMatch, pickName, SlipHarness } from './slip-harness';
+import { SlipTexts } from './slip-texts';
 
 const matches = Array.from({ length: 12 }, (_, i) => makeMatch(i + 1));
 const legs = () => screen.getByTestId('legs').textContent;
@@ -63,6 +64,11 @@ describe('stake limits with the defaults', () => {
     { mode: 'mix' as const, stake: '', valid: false },
     { mode: 'mix' as const, stake: '1000', valid: true },
     { mode: 'mix' as const, stake: '500000', valid: true },
+    // the service takes kyat to the hundredth at most
+    { mode: 'open' as const, stake: '1000.25', valid: true },
+    { mode: 'open' as const, stake: '1000.255', valid: false },
+    { mode: 'mix' as const, stake: '1000.5', valid: true },
+    { mode: 'mix' as const, stake: '1000.001', valid: false },
   ])('$mode: stake "$stake" valid $valid', async ({ mode, stake, valid }) => {
     const { pick, user } = setup(mode);
     await pick(1, 'HOME');
@@ -71,6 +77,39 @@ describe('stake limits with the defaults', () => {
     if (stake) await user.type(stakeField(), stake);
     if (valid) expect(placeButton()).toBeEnabled();
     else expect(placeButton()).toBeDisabled();
+  });
+});
+
+describe('a stake with more than two decimals', () => {
+  it.each([
+    { mode: 'open' as const, region: 'Single Bet Slip', legs: [1] },
+    { mode: 'mix' as const, region: '2 ပွဲ · 2–11', legs: [1, 2] },
+  ])('$mode: says why it cannot be placed, until the stake has two decimals at most', async ({ mode, region, legs: picks }) => {
+    const { pick, user } = setup(mode);
+    for (const id of picks) await pick(id, 'HOME');
+    const slip = screen.getByRole('region', { name: region });
+    await user.clear(stakeField());
+    await user.type(stakeField(), '1500.755');
+
+    const hint = within(slip).getByRole('alert');
+    expect(hint).toHaveTextContent(SlipTexts.stakeDecimals);
+    expect(stakeField()).toHaveAccessibleDescription(SlipTexts.stakeDecimals);
+    expect(stakeField()).toHaveAttribute('aria-invalid', 'true');
+    expect(placeButton()).toBeDisabled();
+
+    await user.type(stakeField(), '{Backspace}');
+    expect(within(slip).queryByRole('alert')).not.toBeInTheDocument();
+    expect(stakeField()).not.toHaveAttribute('aria-describedby');
+    expect(placeButton()).toBeEnabled();
+  });
+
+  it('says nothing of decimals for a whole stake out of range', async () => {
+    const { pick, user } = setup('open');
+    await pick(1, 'HOME');
+    await user.clear(stakeField());
+    await user.type(stakeField(), '999');
+    expect(placeButton()).toBeDisabled();
+    expect(screen.queryByText(SlipTexts.stakeDecimals)).not.toBeInTheDocument();
   });
 });
 

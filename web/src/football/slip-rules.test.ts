@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FootballSettings } from '@velmora/contract/football';
 import { makeMatch } from './slip-harness';
 import { defaultFootballSettings } from './rules';
-import { selectLeg, slipFigures, stakeAmount, type SlipLeg } from './slip-rules';
+import { hasAtMostTwoDecimals, selectLeg, slipFigures, stakeAmount, type SlipLeg } from './slip-rules';
 
 // Single and mix limits apart, so a figure read from the wrong kind shows.
 const settings: FootballSettings = {
@@ -27,7 +27,11 @@ describe('slipFigures', () => {
     { mode: 'mix', legs: 2, stake: '3000', out: { legsValid: false } },
     { mode: 'mix', legs: 5, stake: '3000', out: { legsValid: false } },
     { mode: 'mix', legs: 3, stake: '9001', out: { stakeValid: false } },
-    { mode: 'mix', legs: 3, stake: '1e3x', out: { stakeValid: false } },
+    { mode: 'mix', legs: 3, stake: '1e3x', out: { stakeValid: false, stakeTooPrecise: false } },
+    { mode: 'open', legs: 1, stake: '1000.29', out: { stakeValid: true, stakeTooPrecise: false } },
+    { mode: 'open', legs: 1, stake: '1000.295', out: { stakeValid: false, stakeTooPrecise: true } },
+    { mode: 'open', legs: 1, stake: '2000.5', out: { stakeValid: false, stakeTooPrecise: false } },
+    { mode: 'mix', legs: 3, stake: '3000.001', out: { stakeValid: false, stakeTooPrecise: true } },
   ] as const)('$mode, $legs legs, stake "$stake"', ({ mode, legs, stake, out }) => {
     expect(slipFigures(mode, settings, legs, stake)).toMatchObject(out);
   });
@@ -37,6 +41,26 @@ describe('slipFigures', () => {
     expect(stakeAmount('  ')).toBe(0);
     expect(stakeAmount('abc')).toBeNaN();
     expect(slipFigures('open', { ...settings, singleMinStake: 0 }, 1, '').stakeValid).toBe(true);
+  });
+});
+
+describe('hasAtMostTwoDecimals', () => {
+  // The hundredths that a binary double cannot hold exactly (0.29, 0.57, 1.15) must still pass.
+  it.each([
+    [1000, true],
+    [1000.5, true],
+    [0.29, true],
+    [1000.57, true],
+    [1.15, true],
+    [123456.78, true],
+    [0, true],
+    [1000.001, false],
+    [1000.555, false],
+    [0.125, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('%s → %s', (amount, expected) => {
+    expect(hasAtMostTwoDecimals(amount)).toBe(expected);
   });
 });
 

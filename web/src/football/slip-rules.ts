@@ -46,6 +46,14 @@ export function stakeAmount(stakeText: string): number {
   return stakeText.trim() === '' ? 0 : Number(stakeText);
 }
 
+/**
+ * The service keeps money in minor units (1 Ks = 100) and refuses a stake that has no exact value there, so the
+ * slip applies the same test: the amount in hundredths, rounded, must give back the very same number.
+ */
+export function hasAtMostTwoDecimals(amount: number): boolean {
+  return Number.isFinite(amount) && Math.round(amount * 100) / 100 === amount;
+}
+
 export interface SlipFigures {
   percent: number;
   minStake: number;
@@ -54,6 +62,8 @@ export interface SlipFigures {
   payout: number;
   legsValid: boolean;
   stakeValid: boolean;
+  /** an amount with more than two decimals: the slip says why it cannot be placed */
+  stakeTooPrecise: boolean;
 }
 
 export function slipFigures(mode: SlipMode, settings: FootballSettings, legCount: number, stakeText: string): SlipFigures {
@@ -62,18 +72,21 @@ export function slipFigures(mode: SlipMode, settings: FootballSettings, legCount
   const minStake = mix ? settings.mixMinStake : settings.singleMinStake;
   const maxStake = mix ? settings.mixMaxStake : settings.singleMaxStake;
   const stake = stakeAmount(stakeText);
+  const stakeTooPrecise = Number.isFinite(stake) && !hasAtMostTwoDecimals(stake);
   return {
     percent,
     minStake,
     maxStake,
     payout: computePayout(stakeText, legCount, percent).payout,
     legsValid: mix ? isMixLegCountValid(legCount, settings) : legCount === 1,
-    stakeValid: Number.isFinite(stake) && stake >= minStake && stake <= maxStake,
+    stakeValid: Number.isFinite(stake) && !stakeTooPrecise && stake >= minStake && stake <= maxStake,
+    stakeTooPrecise,
   };
 }
 
 /** The toast for a placement that the slip itself refuses; it reads the same in both modes. */
-export function invalidSlipMessage(settings: FootballSettings): string {
+export function invalidSlipMessage(settings: FootballSettings, figures: SlipFigures): string {
+  if (figures.stakeTooPrecise) return SlipTexts.stakeDecimals;
   return checkLimits(settings.mixMinLegs, settings.mixMaxLegs);
 }
 

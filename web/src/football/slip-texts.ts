@@ -18,6 +18,7 @@ export const SlipTexts = {
   price: FootballWords.price,
   edit: FootballWords.edit,
   confirmPlace: FootballWords.confirmPlace,
+  stakeDecimals: 'လောင်းငွေကို ဒသမ နှစ်နေရာအထိသာ ထည့်နိုင်ပါသည်။',
 } as const;
 
 export const tooManyLegs = (mixMaxLegs: number): string => `မောင်း အများဆုံး ${mixMaxLegs} ပွဲသာ ရွေးနိုင်ပါသည်။`;

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeMatch, pickName, SlipHarness } from './slip-harness';
+import { SlipTexts } from './slip-texts';
 
 const API = `${location.origin}/api`;
 const server = setupServer();
@@ -107,13 +108,16 @@ describe('placing a single bet', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('refuses an invalid slip itself, without a request', async () => {
+  it.each([
+    { name: 'a stake below the minimum', stake: '999', message: 'လောင်းငွေနှင့် မောင်း 2–11 ပွဲ သတ်မှတ်ချက်ကို စစ်ပါ။' },
+    { name: 'a stake with three decimals', stake: '1000.555', message: SlipTexts.stakeDecimals },
+  ])('refuses an invalid slip itself, without a request: $name', async ({ stake, message }) => {
     answerBets(accepted('NEVER'));
     const { pick, user, showToast, setStake } = setup('open');
     await pick(1, 'HOME');
-    await setStake('999');
+    await setStake(stake);
     await user.click(screen.getByRole('button', { name: 'place twice' }));
-    expect(showToast).toHaveBeenCalledWith('လောင်းငွေနှင့် မောင်း 2–11 ပွဲ သတ်မှတ်ချက်ကို စစ်ပါ။', 'error');
+    expect(showToast).toHaveBeenCalledWith(message, 'error');
     expect(seen).toHaveLength(0);
   });
 

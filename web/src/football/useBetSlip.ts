@@ -95,7 +95,7 @@ export function useBetSlip(args: BetSlipArgs): BetSlipState {
     if (busyRef.current) return;
     const figures = slipFigures(mode, settings, legs.length, stakeText);
     if (!figures.legsValid || !figures.stakeValid) {
-      showToast(invalidSlipMessage(settings), 'error');
+      showToast(invalidSlipMessage(settings, figures), 'error');
       return;
     }
     busyRef.current = true;

@@ -53,6 +53,11 @@ export class FakeService {
     return token;
   }
 
+  /** Whether the service still takes `token`. */
+  accepts(token: string): boolean {
+    return this.sessions.has(token);
+  }
+
   expireAll(): void {
     this.sessions.clear();
   }
@@ -103,6 +108,13 @@ export class FakeService {
         return HttpResponse.json(this.signIn(user, false));
       }),
       http.get(`${API}/auth/me`, signedIn((user) => user)),
+      // Ends the presented access token only; a phone's refresh token is the vault's to revoke.
+      http.post(`${API}/auth/logout`, async ({ request }) => {
+        await record(request);
+        const token = request.headers.get('authorization')?.replace(/^Bearer /, '');
+        if (!token || !this.sessions.delete(token)) return expired();
+        return HttpResponse.json({});
+      }),
       http.get(`${API}/dashboard`, signedIn((user) => ({ balance: user.balance, sportsBalance: user.balance, restrictedBonus: 0, user }))),
       http.get(`${API}/notifications`, signedIn(() => ({ items: [], unreadCount: this.notificationUnread }))),
       http.get(`${API}/chat/conversations`, signedIn(() => ({ conversations: this.conversations }))),

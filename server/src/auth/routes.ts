@@ -9,29 +9,31 @@ import type {
   User,
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
+import { Line, Secret } from '../http/schemas';
 import { authOf, requireAccount } from './hook';
 import { changePassword, login, refresh, register, revoke } from './sessions';
 import { toUser } from './users';
 
-// Lengths are checked by the domain code with readable refusals; these only fix the shapes.
-const Client = Type.Optional(Type.String({ maxLength: 64 }));
+// Lengths are checked by the domain code with readable refusals; these fix the shapes, refuse
+// characters no name or token has, and bound every text far above what the domain allows.
+const Client = Type.Optional(Line(64));
 const LoginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 100 }),
-  password: Type.String({ minLength: 1 }),
+  username: Line(100, { minLength: 1 }),
+  password: Secret(1000, { minLength: 1 }),
   client: Client,
 });
 const RegisterBody = Type.Object({
-  username: Type.String({ maxLength: 100 }),
-  displayName: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 1000 }),
-  referralCode: Type.Optional(Type.String({ maxLength: 64 })),
+  username: Line(100),
+  displayName: Line(200),
+  password: Secret(1000),
+  referralCode: Type.Optional(Line(64)),
 });
 const PasswordBody = Type.Object({
-  currentPassword: Type.String({ minLength: 1 }),
-  newPassword: Type.String({ maxLength: 1000 }),
+  currentPassword: Secret(1000, { minLength: 1 }),
+  newPassword: Secret(1000),
   client: Client,
 });
-const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
+const RefreshBody = Type.Object({ refreshToken: Line(200, { minLength: 1 }) });
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req): Promise<RegisterResponse> =>

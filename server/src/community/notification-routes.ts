@@ -9,20 +9,21 @@ import type {
 import type { AppContext } from '../context';
 import { authOf, requirePlayer } from '../auth/hook';
 import { BAD_INPUT, badRequest, notFound } from '../http/errors';
+import { Line, RecordId } from '../http/schemas';
 import { listNotifications, markAllRead, markRead, registerDevice, unreadCount, withdrawPushToken } from './notifications';
 
 const MarkReadBody = Type.Object({
-  id: Type.Optional(Type.Integer({ minimum: 1 })),
+  id: Type.Optional(RecordId),
   all: Type.Optional(Type.Boolean()),
 });
 const DeviceBody = Type.Object({
   audience: Type.Optional(Type.Literal('PLAYER')),
-  deviceId: Type.String({ minLength: 1, maxLength: 200 }),
-  permission: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
-  platform: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
-  token: Type.Optional(Type.String({ minLength: 1, maxLength: 1000 })),
+  deviceId: Line(200, { minLength: 1 }),
+  permission: Type.Optional(Line(32, { minLength: 1 })),
+  platform: Type.Optional(Line(32, { minLength: 1 })),
+  token: Type.Optional(Line(1000, { minLength: 1 })),
 });
-const TokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 1000 }) });
+const TokenBody = Type.Object({ token: Line(1000, { minLength: 1 }) });
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const player = requirePlayer(ctx);

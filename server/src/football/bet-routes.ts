@@ -11,7 +11,9 @@ import { readBetTip } from './tips';
 const BetsQuery = Type.Object({
   period: Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('week'), Type.Literal('month')]),
 });
-const TipParams = Type.Object({ code: Type.String() });
+// Only bounded: the typed code is matched against the codes' pattern before any query, and an
+// unknown one is the readable 404 a player gets for a mistyped code.
+const TipParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
 
 /** The player's reads after placing: own bets, tips shared by code, the settings in force. */
 export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

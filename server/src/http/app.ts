@@ -10,6 +10,7 @@ import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
+import { strictValidatorCompiler } from './validation';
 
 export type App = FastifyInstance;
 
@@ -37,6 +38,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   }).withTypeProvider<TypeBoxTypeProvider>();
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
+  app.setValidatorCompiler(strictValidatorCompiler());
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -8,6 +8,7 @@ import etag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
+import { readEmptyJsonAsNoBody } from './json-body';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 import { strictValidatorCompiler } from './validation';
@@ -39,6 +40,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.setValidatorCompiler(strictValidatorCompiler());
+  readEmptyJsonAsNoBody(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -44,11 +44,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     login(ctx, req.body),
   );
 
-  app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => toUser(authOf(req).account));
+  const account = requireAccount(ctx);
+  app.get('/auth/me', { onRequest: account }, async (req): Promise<User> => toUser(authOf(req).account));
 
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/auth/password',
-    { schema: { body: PasswordBody }, preHandler: requireAccount(ctx) },
+    { schema: { body: PasswordBody }, onRequest: account },
     async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body),
   );
 

@@ -26,15 +26,15 @@ const DeviceBody = Type.Object({
 const TokenBody = Type.Object({ token: Line(1000, { minLength: 1 }) });
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const player = requirePlayer(ctx);
+  app.addHook('onRequest', requirePlayer(ctx));
 
-  app.get('/notifications', { preHandler: player }, async (req): Promise<NotificationsResponse> =>
+  app.get('/notifications', async (req): Promise<NotificationsResponse> =>
     listNotifications(ctx.db, authOf(req).userId),
   );
 
   app.patch<{ Body: Static<typeof MarkReadBody> }>(
     '/notifications/read',
-    { schema: { body: MarkReadBody }, preHandler: player },
+    { schema: { body: MarkReadBody } },
     async (req): Promise<MarkReadResponse> => {
       const { userId } = authOf(req);
       const { id, all } = req.body;
@@ -51,7 +51,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post<{ Body: Static<typeof DeviceBody> }>(
     '/notifications/device',
-    { schema: { body: DeviceBody }, preHandler: player },
+    { schema: { body: DeviceBody } },
     async (req): Promise<DeviceResponse> => {
       await registerDevice(ctx.db, ctx.clock, authOf(req).userId, { ...req.body, audience: req.body.audience ?? 'PLAYER' });
       return {};
@@ -60,7 +60,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.delete<{ Body: Static<typeof TokenBody> }>(
     '/notifications/token',
-    { schema: { body: TokenBody }, preHandler: player },
+    { schema: { body: TokenBody } },
     async (req): Promise<DeleteTokenResponse> => {
       // Not found is fine: the app withdraws whatever token it still holds at logout.
       await withdrawPushToken(ctx.db, ctx.clock, authOf(req).userId, req.body.token);

@@ -17,19 +17,19 @@ const TipParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
 
 /** The player's reads after placing: own bets, tips shared by code, the settings in force. */
 export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const player = requirePlayer(ctx);
+  app.addHook('onRequest', requirePlayer(ctx));
 
   app.get<{ Querystring: Static<typeof BetsQuery> }>(
     '/bets/me',
-    { schema: { querystring: BetsQuery }, preHandler: player },
+    { schema: { querystring: BetsQuery } },
     async (req): Promise<BetRecord[]> => listPlayerBets(ctx.db, ctx.clock, authOf(req).userId, req.query.period),
   );
 
   app.get<{ Params: Static<typeof TipParams> }>(
     '/bet-tips/:code',
-    { schema: { params: TipParams }, preHandler: player },
+    { schema: { params: TipParams } },
     async (req): Promise<BetTip> => readBetTip(ctx.db, ctx.clock, req.params.code),
   );
 
-  app.get('/football/settings', { preHandler: player }, async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
+  app.get('/football/settings', async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
 }

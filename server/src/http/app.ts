@@ -31,6 +31,12 @@ const redact = [
   'req.body.refreshToken',
 ];
 
+/** Which field broke which rule, e.g. "body/amount must be number"; never the value sent, which may be a password. */
+function validationDetail(error: FastifyError): string {
+  const where = error.validationContext ?? 'request';
+  return (error.validation ?? []).map((e) => `${where}${e.instancePath} ${e.message ?? 'is not valid'}`).join(', ');
+}
+
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<App> {
   const app = Fastify({
     logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
@@ -47,7 +53,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
       return reply.status(error.statusCode).send({ ...error.data, message: error.message });
     }
     if (error.validation) {
-      return reply.status(400).send({ message: BAD_INPUT, detail: error.message });
+      return reply.status(400).send({ message: BAD_INPUT, detail: validationDetail(error) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

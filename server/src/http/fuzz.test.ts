@@ -13,6 +13,7 @@ import {
   draw,
   fieldsOf,
   sampleOf,
+  textFits,
   typeFits,
   valuePaths,
   withField,
@@ -38,7 +39,7 @@ interface Fixture {
 interface Attempt {
   label: string;
   request: InjectOptions;
-  /** a value of a type the schema does not allow was sent: only a refusal is right */
+  /** a value the schema's type cannot take was sent (a number as text, a non-canonical id): only a refusal is right */
   wrongType?: boolean;
 }
 
@@ -80,17 +81,26 @@ function attemptsFor(route: ApiRoute, fx: Fixture, rng: Rng): Attempt[] {
     attempts.push({ label: 'a text body', request: { method, url, payload: JSON.stringify(base ?? {}), headers: { 'content-type': 'text/plain' } } });
   }
 
+  const propertiesOf = (schema: unknown) => (schema as { properties?: Record<string, unknown> } | undefined)?.properties ?? {};
+  const paramSchemas = propertiesOf(route.schema?.params);
   for (const name of Object.keys(params)) {
     for (const segment of draw(rng, HOSTILE_SEGMENTS, PER_PARAM)) {
       const payload = base === undefined ? {} : { payload: base as object };
-      attempts.push({ label: `:${name} = ${segment.slice(0, 30)}`, request: { method, url: urlOf(route, { ...params, [name]: segment }, queryText(query)), ...payload } });
+      attempts.push({
+        label: `:${name} = ${segment.slice(0, 30)}`,
+        request: { method, url: urlOf(route, { ...params, [name]: segment }, queryText(query)), ...payload },
+        wrongType: !textFits(paramSchemas[name], segment),
+      });
     }
   }
 
-  const queryProps = Object.keys((route.schema?.querystring as { properties?: object } | undefined)?.properties ?? {});
-  for (const name of queryProps) {
+  for (const [name, schema] of Object.entries(propertiesOf(route.schema?.querystring))) {
     for (const value of draw(rng, HOSTILE_QUERY_VALUES, PER_PARAM)) {
-      attempts.push({ label: `?${name}=${value.slice(0, 30)}`, request: { method, url: urlOf(route, params, queryText({ ...query, [name]: value })) } });
+      attempts.push({
+        label: `?${name}=${value.slice(0, 30)}`,
+        request: { method, url: urlOf(route, params, queryText({ ...query, [name]: value })) },
+        wrongType: !textFits(schema, value),
+      });
     }
     attempts.push({ label: `?${name} twice`, request: { method, url: urlOf(route, params, `${queryText(query) || '?'}&${name}=1&${name}=2`) } });
   }
@@ -152,14 +162,15 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const failures: string[] = [];
     for (const route of routes) {
       const callers = callersOf(route);
-      for (const attempt of attemptsFor(route, fx, rng)) {
-        const caller = rng.pick(callers);
+      for (const [i, attempt] of attemptsFor(route, fx, rng).entries()) {
+        // Operator routes take turns between a staff and an admin token.
+        const caller = callers[i % callers.length]!;
         const auth = caller === 'anonymous' ? {} : bearer(fx.tokens[caller]);
         const res = await h().app.inject({ ...attempt.request, headers: { ...attempt.request.headers, ...auth } });
         const where = `${routeKey(route)} as ${caller}, ${attempt.label}`;
         const problem = answerProblem(res.statusCode, String(res.headers['content-type'] ?? ''), res.body);
         if (problem) failures.push(`${where}: ${problem}`);
-        if (attempt.wrongType && res.statusCode < 400) failures.push(`${where}: a value of the wrong type was taken (${res.statusCode})`);
+        if (attempt.wrongType && res.statusCode < 400) failures.push(`${where}: a value the field's type cannot take was accepted (${res.statusCode})`);
         const after = await readState();
         if (res.statusCode >= 400 && after !== state) failures.push(`${where}: refused with ${res.statusCode} but changed what is stored`);
         state = after;

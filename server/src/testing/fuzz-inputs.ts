@@ -8,6 +8,7 @@ type JsonSchema = {
   properties?: Record<string, JsonSchema>;
   required?: string[];
   minimum?: number;
+  maximum?: number;
   minLength?: number;
 };
 
@@ -89,6 +90,25 @@ export function withField(base: unknown, path: string[], value: unknown): unknow
   if (value === undefined) delete node[last];
   else node[last] = value;
   return copy;
+}
+
+/**
+ * False when a path segment or query value (percent-encoded) cannot be the field's integer or
+ * flag: only plain decimal digits within the bounds, or `true` / `false`, can be.
+ */
+export function textFits(schema: unknown, encoded: string): boolean {
+  const s = (schema ?? {}) as JsonSchema;
+  let text: string;
+  try {
+    text = decodeURIComponent(encoded);
+  } catch {
+    return false;
+  }
+  if (s.type === 'boolean') return text === 'true' || text === 'false';
+  if (s.type !== 'integer') return true;
+  if (!/^(?:0|-?[1-9][0-9]*)$/.test(text)) return false;
+  const n = Number(text);
+  return n >= (s.minimum ?? -Infinity) && n <= (s.maximum ?? Infinity);
 }
 
 /** Values of every wrong kind for a JSON field: types, sizes past the columns, characters PostgreSQL refuses. */

@@ -18,5 +18,6 @@ export function dashboardSummary(row: AccountRow): DashboardResponse {
 }
 
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/dashboard', { preHandler: requirePlayer(ctx) }, async (req): Promise<DashboardResponse> => dashboardSummary(authOf(req).account));
+  app.addHook('onRequest', requirePlayer(ctx));
+  app.get('/dashboard', async (req): Promise<DashboardResponse> => dashboardSummary(authOf(req).account));
 }

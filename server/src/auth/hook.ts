@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context';
 import { forbidden, unauthorized } from '../http/errors';
 import type { Role } from './tables';
@@ -24,7 +24,11 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-function requireRole(ctx: AppContext, allowed: readonly Role[], activeOnly = true): preHandlerAsyncHookHandler {
+/**
+ * The token check, run on request: before the body is read or validated, so a caller without
+ * a token learns nothing of a route's shapes and costs no parsing.
+ */
+function requireRole(ctx: AppContext, allowed: readonly Role[], activeOnly = true): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized(AuthTexts.noToken);
@@ -43,22 +47,22 @@ function requireRole(ctx: AppContext, allowed: readonly Role[], activeOnly = tru
 }
 
 /** Player endpoints: a live token of an active PLAYER account. */
-export function requirePlayer(ctx: AppContext): preHandlerAsyncHookHandler {
+export function requirePlayer(ctx: AppContext): onRequestAsyncHookHandler {
   return requireRole(ctx, ['PLAYER']);
 }
 
 /** Operator endpoints: a live token of an active STAFF or ADMIN account. */
-export function requireStaff(ctx: AppContext): preHandlerAsyncHookHandler {
+export function requireStaff(ctx: AppContext): onRequestAsyncHookHandler {
   return requireRole(ctx, ['STAFF', 'ADMIN']);
 }
 
 /** Endpoints of one's own account (who am I, password): any role, active. */
-export function requireAccount(ctx: AppContext): preHandlerAsyncHookHandler {
+export function requireAccount(ctx: AppContext): onRequestAsyncHookHandler {
   return requireRole(ctx, ['PLAYER', 'STAFF', 'ADMIN']);
 }
 
 /** Ending one's own session: any live token, of any role, even of a suspended account. */
-export function requireSession(ctx: AppContext): preHandlerAsyncHookHandler {
+export function requireSession(ctx: AppContext): onRequestAsyncHookHandler {
   return requireRole(ctx, ['PLAYER', 'STAFF', 'ADMIN'], false);
 }
 

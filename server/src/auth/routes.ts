@@ -11,29 +11,32 @@ import type {
 } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { clientAddress, perAddress } from '../http/throttles';
+import { Line, Secret } from '../http/schemas';
 import { authOf, requireAccount, requireSession } from './hook';
 import { changePassword, login, logout, refresh, register, revoke } from './sessions';
 import { toUser } from './users';
 
-// Lengths are checked by the domain code with readable refusals; these only fix the shapes.
-const Client = Type.Optional(Type.String({ maxLength: 64 }));
+// Lengths are checked by the domain code with readable refusals; these fix the shapes, refuse
+// characters no name or token has, and bound every text far above what the domain allows.
+const Client = Type.Optional(Line(64));
 const LoginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 100 }),
-  password: Type.String({ minLength: 1 }),
+  username: Line(100, { minLength: 1 }),
+  password: Secret(1000, { minLength: 1 }),
   client: Client,
 });
 const RegisterBody = Type.Object({
-  username: Type.String({ maxLength: 100 }),
+  username: Line(100),
+  // Left to the domain, whose refusal of hidden characters names the field.
   displayName: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 1000 }),
-  referralCode: Type.Optional(Type.String({ maxLength: 64 })),
+  password: Secret(1000),
+  referralCode: Type.Optional(Line(64)),
 });
 const PasswordBody = Type.Object({
-  currentPassword: Type.String({ minLength: 1 }),
-  newPassword: Type.String({ maxLength: 1000 }),
+  currentPassword: Secret(1000, { minLength: 1 }),
+  newPassword: Secret(1000),
   client: Client,
 });
-const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) });
+const RefreshBody = Type.Object({ refreshToken: Line(200, { minLength: 1 }) });
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { throttles } = ctx.config;
@@ -51,11 +54,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (req): Promise<LoginResponse> => login(ctx, req.body, clientAddress(req)),
   );
 
-  app.get('/auth/me', { preHandler: requireAccount(ctx) }, async (req): Promise<User> => toUser(authOf(req).account));
+  const account = requireAccount(ctx);
+  app.get('/auth/me', { onRequest: account }, async (req): Promise<User> => toUser(authOf(req).account));
 
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/auth/password',
-    { schema: { body: PasswordBody }, preHandler: requireAccount(ctx) },
+    { schema: { body: PasswordBody }, onRequest: account },
     async (req): Promise<PasswordChangeResponse> => changePassword(ctx, authOf(req), req.body, clientAddress(req)),
   );
 

@@ -9,31 +9,32 @@ import type {
 import type { AppContext } from '../context';
 import { authOf, requirePlayer } from '../auth/hook';
 import { BAD_INPUT, badRequest, notFound } from '../http/errors';
+import { Line, RecordId } from '../http/schemas';
 import { listNotifications, markAllRead, markRead, registerDevice, unreadCount, withdrawPushToken } from './notifications';
 
 const MarkReadBody = Type.Object({
-  id: Type.Optional(Type.Integer({ minimum: 1 })),
+  id: Type.Optional(RecordId),
   all: Type.Optional(Type.Boolean()),
 });
 const DeviceBody = Type.Object({
   audience: Type.Optional(Type.Literal('PLAYER')),
-  deviceId: Type.String({ minLength: 1, maxLength: 200 }),
-  permission: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
-  platform: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
-  token: Type.Optional(Type.String({ minLength: 1, maxLength: 1000 })),
+  deviceId: Line(200, { minLength: 1 }),
+  permission: Type.Optional(Line(32, { minLength: 1 })),
+  platform: Type.Optional(Line(32, { minLength: 1 })),
+  token: Type.Optional(Line(1000, { minLength: 1 })),
 });
-const TokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 1000 }) });
+const TokenBody = Type.Object({ token: Line(1000, { minLength: 1 }) });
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const player = requirePlayer(ctx);
+  app.addHook('onRequest', requirePlayer(ctx));
 
-  app.get('/notifications', { preHandler: player }, async (req): Promise<NotificationsResponse> =>
+  app.get('/notifications', async (req): Promise<NotificationsResponse> =>
     listNotifications(ctx.db, authOf(req).userId),
   );
 
   app.patch<{ Body: Static<typeof MarkReadBody> }>(
     '/notifications/read',
-    { schema: { body: MarkReadBody }, preHandler: player },
+    { schema: { body: MarkReadBody } },
     async (req): Promise<MarkReadResponse> => {
       const { userId } = authOf(req);
       const { id, all } = req.body;
@@ -50,7 +51,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post<{ Body: Static<typeof DeviceBody> }>(
     '/notifications/device',
-    { schema: { body: DeviceBody }, preHandler: player },
+    { schema: { body: DeviceBody } },
     async (req): Promise<DeviceResponse> => {
       await registerDevice(ctx.db, ctx.clock, authOf(req).userId, { ...req.body, audience: req.body.audience ?? 'PLAYER' });
       return {};
@@ -59,7 +60,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.delete<{ Body: Static<typeof TokenBody> }>(
     '/notifications/token',
-    { schema: { body: TokenBody }, preHandler: player },
+    { schema: { body: TokenBody } },
     async (req): Promise<DeleteTokenResponse> => {
       // Not found is fine: the app withdraws whatever token it still holds at logout.
       await withdrawPushToken(ctx.db, ctx.clock, authOf(req).userId, req.body.token);

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { BetType, Market, Selection } from '@velmora/contract/football';
+import { RecordId as MatchId } from '../http/schemas';
 import { toMinor } from '../ledger/money';
 
 // Checked here rather than by the route schema: a refused shape must carry the settings too.
-const MatchId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+// The rules version is only compared with the current one, so no text of it is ever stored.
 const SelectionBody = Type.Union([
   Type.Object({ matchId: MatchId, market: Type.Literal('HANDICAP'), selection: Type.Union([Type.Literal('HOME'), Type.Literal('AWAY')]) }),
   Type.Object({ matchId: MatchId, market: Type.Literal('TOTAL'), selection: Type.Union([Type.Literal('OVER'), Type.Literal('UNDER')]) }),

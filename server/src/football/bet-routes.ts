@@ -12,24 +12,26 @@ import { readBetTip } from './tips';
 const BetsQuery = Type.Object({
   period: Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('week'), Type.Literal('month')]),
 });
-const TipParams = Type.Object({ code: Type.String() });
+// Only bounded: the typed code is matched against the codes' pattern before any query, and an
+// unknown one is the readable 404 a player gets for a mistyped code.
+const TipParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
 
 /** The player's reads after placing: own bets, tips shared by code, the settings in force. */
 export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const player = requirePlayer(ctx);
+  app.addHook('onRequest', requirePlayer(ctx));
 
   app.get<{ Querystring: Static<typeof BetsQuery> }>(
     '/bets/me',
-    { schema: { querystring: BetsQuery }, preHandler: player },
+    { schema: { querystring: BetsQuery } },
     async (req): Promise<BetRecord[]> => listPlayerBets(ctx.db, ctx.clock, authOf(req).userId, req.query.period),
   );
 
   app.get<{ Params: Static<typeof TipParams> }>(
     '/bet-tips/:code',
     // Codes are short enough to walk, and each one found shows a bet's picks.
-    { schema: { params: TipParams }, preHandler: player, config: { rateLimit: perCaller(ctx.config.throttles.tipLookupsPerMinute, 'minute') } },
+    { schema: { params: TipParams }, config: { rateLimit: perCaller(ctx.config.throttles.tipLookupsPerMinute, 'minute') } },
     async (req): Promise<BetTip> => readBetTip(ctx.db, ctx.clock, req.params.code),
   );
 
-  app.get('/football/settings', { preHandler: player }, async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
+  app.get('/football/settings', async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
 }

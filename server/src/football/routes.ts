@@ -11,11 +11,11 @@ import { encodedList, playersMatchList } from './match-list';
 const MatchesQuery = Type.Object({ includeFinished: Type.Optional(Type.Boolean()) });
 
 export async function footballRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const player = requirePlayer(ctx);
+  app.addHook('onRequest', requirePlayer(ctx));
 
   app.get<{ Querystring: Static<typeof MatchesQuery> }>(
     '/matches',
-    { schema: { querystring: MatchesQuery }, preHandler: player },
+    { schema: { querystring: MatchesQuery } },
     async (req, reply) => {
       const list = await playersMatchList(ctx, req.query.includeFinished === true);
       const { body, encoding } = encodedList(list, req.headers['accept-encoding']);
@@ -30,7 +30,6 @@ export async function footballRoutes(app: FastifyInstance, ctx: AppContext): Pro
   app.post(
     '/bets',
     {
-      preHandler: player,
       // A body that cannot be read (bad JSON, another content type) is a refused shape too,
       // and like every refusal of a bet it carries the settings.
       errorHandler: async (error: Error & { statusCode?: number }, _req: FastifyRequest, _reply: FastifyReply) => {

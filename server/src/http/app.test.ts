@@ -86,6 +86,9 @@ forEachDatabase('http app', (h) => {
     ['a body that is not JSON', { method: 'POST' as const, url: '/api/auth/login', payload: '{"username":', headers: { 'content-type': 'application/json' } }, 400],
     ['a body over the size limit', { method: 'POST' as const, url: '/api/auth/login', payload: JSON.stringify({ username: 'x'.repeat(4096), password: 'y' }), headers: { 'content-type': 'application/json' } }, 413],
     ['a body of the wrong shape', { method: 'POST' as const, url: '/api/auth/login', payload: { username: 5 } }, 400],
+    ['a body that would reach the prototype', { method: 'POST' as const, url: '/api/auth/login', payload: '{"username":"a","password":"b","__proto__":{"admin":true}}', headers: { 'content-type': 'application/json' } }, 400],
+    ['a body that would reach a constructor', { method: 'POST' as const, url: '/api/auth/login', payload: '{"constructor":{"prototype":{"admin":true}}}', headers: { 'content-type': 'application/json' } }, 400],
+    ['an empty JSON body where one is needed', { method: 'POST' as const, url: '/api/auth/login', payload: '', headers: { 'content-type': 'application/json' } }, 400],
   ])('answers %s with a JSON message', async (_name, request, status) => {
     const res = await app.inject(request);
     expect(res.statusCode).toBe(status);
@@ -93,6 +96,17 @@ forEachDatabase('http app', (h) => {
     expect(typeof body.message).toBe('string');
     expect(String(body.message).length).toBeGreaterThan(0);
     expect(res.body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  });
+
+  it('reads an empty body sent as JSON as no body, as the app sends it on calls that carry none', async () => {
+    const staff = await createAccount(h(), { role: 'STAFF' });
+    const player = await createAccount(h());
+    const empty = (url: string, token: string) =>
+      app.inject({ method: 'POST', url, payload: '', headers: { ...bearer(token), 'content-type': 'application/json; charset=utf-8' } });
+    const suspend = await empty(`/api/operator/users/${player.id}/suspend`, staff.token);
+    expect(suspend.statusCode, suspend.body).toBe(200);
+    expect(suspend.json()).toMatchObject({ user: { id: player.id, status: 'SUSPENDED' } });
+    expect((await empty(`/api/operator/users/${player.id}/reinstate`, staff.token)).statusCode).toBe(200);
   });
 
   it('answers an unexpected failure with the generic text and nothing of its cause', async () => {

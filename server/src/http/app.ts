@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -9,15 +9,19 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
 import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
+import { readEmptyJsonAsNoBody } from './json-body';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 import { registerThrottles } from './throttles';
+import { strictValidatorCompiler } from './validation';
 
 export type App = FastifyInstance;
 
 export interface AppOptions {
   /** pino logging; off in tests */
   logger?: boolean;
+  /** told of every route as it is added (the tests list the API's routes with it) */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const redact = [
@@ -29,19 +33,29 @@ const redact = [
   'req.body.refreshToken',
 ];
 
+/** Which field broke which rule, e.g. "body/amount must be number"; never the value sent, which may be a password. */
+function validationDetail(error: FastifyError): string {
+  const where = error.validationContext ?? 'request';
+  return (error.validation ?? []).map((e) => `${where}${e.instancePath} ${e.message ?? 'is not valid'}`).join(', ');
+}
+
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<App> {
   const app = Fastify({
     logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
+  app.setValidatorCompiler(strictValidatorCompiler());
+  readEmptyJsonAsNoBody(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ ...error.data, message: error.message });
     }
     if (error.validation) {
-      return reply.status(400).send({ message: BAD_INPUT, detail: error.message });
+      return reply.status(400).send({ message: BAD_INPUT, detail: validationDetail(error) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -4,28 +4,26 @@ import type { AppContext } from '../context';
 import { authOf } from '../auth/hook';
 import { matchBets, type MatchBets } from '../football/liability';
 import { cancelMatch, enterResult, type ResultAnswer } from '../football/results';
+import { IdParams, Lines, Score } from '../http/schemas';
 
-const MatchParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
-const Score = Type.Integer({ minimum: 0 });
-const Reason = Type.String({ maxLength: 500 });
-const ResultBody = Type.Object({ homeScore: Score, awayScore: Score, reason: Type.Optional(Type.Union([Reason, Type.Null()])) });
-const CancelBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500 }) });
+const ResultBody = Type.Object({ homeScore: Score, awayScore: Score, reason: Type.Optional(Type.Union([Lines(500), Type.Null()])) });
+const CancelBody = Type.Object({ reason: Lines(500, { minLength: 1 }) });
 
 /** Results, cancellations and the bets on a match; the staff check is the parent's hook. */
 export async function operatorFootballResultsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Params: Static<typeof MatchParams>; Body: Static<typeof ResultBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ResultBody> }>(
     '/matches/:id/result',
-    { schema: { params: MatchParams, body: ResultBody } },
+    { schema: { params: IdParams, body: ResultBody } },
     async (req): Promise<ResultAnswer> => enterResult(ctx, authOf(req).userId, req.params.id, req.body),
   );
 
-  app.post<{ Params: Static<typeof MatchParams>; Body: Static<typeof CancelBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof CancelBody> }>(
     '/matches/:id/cancel',
-    { schema: { params: MatchParams, body: CancelBody } },
+    { schema: { params: IdParams, body: CancelBody } },
     async (req): Promise<ResultAnswer> => cancelMatch(ctx, authOf(req).userId, req.params.id, req.body),
   );
 
-  app.get<{ Params: Static<typeof MatchParams> }>('/matches/:id/bets', { schema: { params: MatchParams } }, async (req): Promise<MatchBets> =>
+  app.get<{ Params: Static<typeof IdParams> }>('/matches/:id/bets', { schema: { params: IdParams } }, async (req): Promise<MatchBets> =>
     matchBets(ctx.db, req.params.id),
   );
 }

@@ -5,22 +5,26 @@ import type { AppContext } from '../context';
 import { authOf } from '../auth/hook';
 import { changeMatch, publishMatch, putSettings, readSettings } from '../football/operator';
 import { adminOnly } from './admin-only';
+import { boundedNumber, IdParams, INT32_MAX, INT32_MIN, Kyat, Line, MAX_LINE } from '../http/schemas';
 
 const Team = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  engName: Type.Optional(Type.String({ maxLength: 200 })),
-  logoUrl: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  name: Line(200),
+  engName: Type.Optional(Line(200)),
+  logoUrl: Type.Optional(Type.Union([Line(500), Type.Null()])),
 });
-const Instant = Type.String({ maxLength: 40 });
+const Instant = Line(40);
+// Quarters, whole prices and their ranges are the domain's refusals; these keep to the columns.
+const Whole = boundedNumber(INT32_MIN, INT32_MAX);
+const OddsLine = boundedNumber(-MAX_LINE, MAX_LINE);
 const odds = {
   homeUpper: Type.Boolean(),
-  handicap: Type.Number(),
-  price: Type.Number(),
-  goalTotal: Type.Number(),
-  goalPrice: Type.Number(),
+  handicap: OddsLine,
+  price: Whole,
+  goalTotal: OddsLine,
+  goalPrice: Whole,
 };
 const MatchBody = Type.Object({
-  league: Type.String({ maxLength: 200 }),
+  league: Line(200),
   home: Team,
   away: Team,
   startTime: Instant,
@@ -33,16 +37,15 @@ const PatchBody = Type.Partial(
   Type.Object({ startTime: Instant, closeTime: Instant, active: Type.Boolean(), highTax: Type.Boolean(), ...odds }),
   { minProperties: 1, additionalProperties: false },
 );
-const MatchParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
 const SettingsBody = Type.Object({
-  singleMinStake: Type.Number(),
-  singleMaxStake: Type.Number(),
-  mixMinStake: Type.Number(),
-  mixMaxStake: Type.Number(),
-  singleCommissionPercent: Type.Number(),
-  mixCommissionPercent: Type.Number(),
-  mixMinLegs: Type.Number(),
-  mixMaxLegs: Type.Number(),
+  singleMinStake: Kyat,
+  singleMaxStake: Kyat,
+  mixMinStake: Kyat,
+  mixMaxStake: Kyat,
+  singleCommissionPercent: OddsLine,
+  mixCommissionPercent: OddsLine,
+  mixMinLegs: Whole,
+  mixMaxLegs: Whole,
 });
 
 /** Matches, odds and football settings of the operator API; the staff check is the parent's hook, settings are the admin's. */
@@ -51,9 +54,9 @@ export async function operatorFootballRoutes(app: FastifyInstance, ctx: AppConte
     publishMatch(ctx, authOf(req).userId, req.body),
   );
 
-  app.patch<{ Params: Static<typeof MatchParams>; Body: Static<typeof PatchBody> }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchBody> }>(
     '/matches/:id',
-    { schema: { params: MatchParams, body: PatchBody } },
+    { schema: { params: IdParams, body: PatchBody } },
     async (req): Promise<Match> => changeMatch(ctx, authOf(req).userId, req.params.id, req.body),
   );
 

@@ -72,7 +72,7 @@ forEachDatabase('operator: adjust, suspend, audit', (h) => {
     ['three decimals', { amount: 1.005, reason: 'x' }, 422, OperatorTexts.badAmount],
     ['zero', { amount: 0, reason: 'x' }, 422, OperatorTexts.badAmount],
     ['a credit over the ceiling', { amount: 10_000_000.01, reason: 'x' }, 422, OperatorTexts.overAdjustMax('10,000,000')],
-    ['a huge credit', { amount: 90_000_000_000_000, reason: 'x' }, 422, OperatorTexts.overAdjustMax('10,000,000')],
+    ['a huge credit, past any sane amount', { amount: 90_000_000_000_000, reason: 'x' }, 400, undefined],
     ['a debit over the ceiling', { amount: -10_000_001, reason: 'x' }, 422, OperatorTexts.overAdjustMax('10,000,000')],
     ['a blank reason', { amount: 5, reason: '   ' }, 422, OperatorTexts.reasonRequired],
     ['no reason', { amount: 5 }, 400, undefined],

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { authOf, requireStaff } from '../auth/hook';
-import { badRequest, BAD_INPUT } from '../http/errors';
 import { idempotent } from '../ledger/idempotency';
+import { boundedInteger, IdParams, Kyat, Lines, RecordId } from '../http/schemas';
 import { setUserStatus, type Actor } from './accounts';
 import { adjustInTransaction, type Adjusted } from './adjustments';
 import { adminOnly } from './admin-only';
@@ -11,25 +11,14 @@ import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
 
-const UserParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-const AdjustBody = Type.Object({
-  amount: Type.Number(),
-  reason: Type.String({ minLength: 1, maxLength: 500 }),
-});
+const Reason = Lines(500, { minLength: 1 });
+const AdjustBody = Type.Object({ amount: Kyat, reason: Reason });
+// The body of a status change is optional: nothing (read as null), or `{ reason? }`.
+const StatusBody = Type.Union([Type.Null(), Type.Object({ reason: Type.Optional(Lines(500)) })]);
 const AuditQuery = Type.Object({
-  limit: Type.Integer({ minimum: 1, maximum: 200, default: 50 }),
-  before: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: boundedInteger(1, 200, { default: 50 }),
+  before: Type.Optional(RecordId),
 });
-
-/** The body of a status change is optional: nothing, or `{ reason? }`. */
-function optionalReason(body: unknown): string | null {
-  if (body === undefined || body === null) return null;
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest(BAD_INPUT);
-  const reason = (body as { reason?: unknown }).reason;
-  if (reason === undefined) return null;
-  if (typeof reason !== 'string' || reason.length > 500) throw badRequest(BAD_INPUT);
-  return reason.trim() || null;
-}
 
 /** Account tasks of the operator API (mounted at /operator). */
 export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -41,9 +30,9 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
   };
 
   // A retried adjustment (a lost answer, a second click) must not credit twice: the key works as for bets.
-  app.post<{ Params: Static<typeof UserParams>; Body: Static<typeof AdjustBody> }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof AdjustBody> }>(
     '/users/:id/adjust',
-    { onRequest: adminOnly, schema: { params: UserParams, body: AdjustBody } },
+    { onRequest: adminOnly, schema: { params: IdParams, body: AdjustBody } },
     async (req, reply) => {
       const actor = actorOf(req);
       const { id } = req.params;
@@ -63,8 +52,8 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
     ['/users/:id/suspend', 'SUSPENDED'],
     ['/users/:id/reinstate', 'ACTIVE'],
   ] as const) {
-    app.post<{ Params: Static<typeof UserParams>; Body: unknown }>(path, { schema: { params: UserParams } }, async (req) =>
-      setUserStatus(ctx, actorOf(req), req.params.id, status, optionalReason(req.body)),
+    app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(path, { schema: { params: IdParams, body: StatusBody } }, async (req) =>
+      setUserStatus(ctx, actorOf(req), req.params.id, status, req.body?.reason?.trim() || null),
     );
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe } from 'vitest';
+import type { RouteOptions } from 'fastify';
 import type { Db } from '../db/connection';
 import { loadConfig } from '../config';
 import { ManualClock } from '../clock';
@@ -12,6 +13,8 @@ export interface Harness {
   app: App;
   clock: ManualClock;
   db: Db;
+  /** every route the app was built with, as Fastify was given it */
+  routes: RouteOptions[];
 }
 
 // Suites open many accounts from one address within seconds; the throttles' own suite sets them.
@@ -43,9 +46,10 @@ export function forEachDatabase(title: string, body: (h: () => Harness) => void,
         const clock = new ManualClock(new Date('2026-12-20T05:00:00.000Z'));
         const config = loadConfig({ ...SUITE_ENV, ...options.env });
         const ctx: AppContext = { db: db.db, dialect: db.dialect, config, clock };
-        const app = await buildApp(ctx);
+        const routes: RouteOptions[] = [];
+        const app = await buildApp(ctx, { onRoute: (route) => routes.push(route) });
         await app.ready();
-        harness = { ctx, app, clock, db };
+        harness = { ctx, app, clock, db, routes };
       });
       afterAll(async () => {
         try {

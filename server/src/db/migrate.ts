@@ -4,12 +4,14 @@ import type { Database } from './schema';
 import * as m0001 from './migrations/0001_foundation';
 import * as m0002 from './migrations/0002_football';
 import * as m0003 from './migrations/0003_settlement';
+import * as m0005 from './migrations/0005_owed_work';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
   '0002_football': m0002,
   '0003_settlement': m0003,
+  '0005_owed_work': m0005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

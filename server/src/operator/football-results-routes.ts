@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { authOf } from '../auth/hook';
 import { matchBets, type MatchBets } from '../football/liability';
-import { cancelMatch, enterResult, type ResultAnswer } from '../football/results';
+import { cancelMatch, enterResult, type ResultAnswer, type ResultOptions } from '../football/results';
 
 const MatchParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
 const Score = Type.Integer({ minimum: 0 });
@@ -11,18 +11,23 @@ const Reason = Type.String({ maxLength: 500 });
 const ResultBody = Type.Object({ homeScore: Score, awayScore: Score, reason: Type.Optional(Type.Union([Reason, Type.Null()])) });
 const CancelBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500 }) });
 
+/** The decision is committed whatever happens next: a failed settlement is logged and left to the worker. */
+const settleErrorsTo = (req: FastifyRequest): ResultOptions => ({
+  onSettleError: (err) => req.log.error({ err }, 'settlement after a result failed; the settlement worker will finish it'),
+});
+
 /** Results, cancellations and the bets on a match; the staff check is the parent's hook. */
 export async function operatorFootballResultsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{ Params: Static<typeof MatchParams>; Body: Static<typeof ResultBody> }>(
     '/matches/:id/result',
     { schema: { params: MatchParams, body: ResultBody } },
-    async (req): Promise<ResultAnswer> => enterResult(ctx, authOf(req).userId, req.params.id, req.body),
+    async (req): Promise<ResultAnswer> => enterResult(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
   );
 
   app.post<{ Params: Static<typeof MatchParams>; Body: Static<typeof CancelBody> }>(
     '/matches/:id/cancel',
     { schema: { params: MatchParams, body: CancelBody } },
-    async (req): Promise<ResultAnswer> => cancelMatch(ctx, authOf(req).userId, req.params.id, req.body),
+    async (req): Promise<ResultAnswer> => cancelMatch(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
   );
 
   app.get<{ Params: Static<typeof MatchParams> }>('/matches/:id/bets', { schema: { params: MatchParams } }, async (req): Promise<MatchBets> =>

@@ -45,6 +45,23 @@ forEachDatabase('jobs that run once at a time', (h) => {
     expect(await tries(other.db, 'sweep-test')).toEqual({ ran: true, value: 'ran' });
   });
 
+  it('with wait, runs once the run under way has ended, here and in another process', async () => {
+    const job = heldJob();
+    const order: string[] = [];
+    const first = withExclusiveJob(h().ctx.db, 'waited-job', async () => {
+      const value = await job.fn();
+      order.push('first');
+      return value;
+    });
+    await job.running;
+    const here = withExclusiveJob(h().ctx.db, 'waited-job', async () => order.push('here'), { wait: true });
+    const there = withExclusiveJob(other.db, 'waited-job', async () => order.push('there'), { wait: true });
+    job.release();
+    expect(await Promise.all([first, here, there])).toEqual([{ ran: true, value: 'done' }, { ran: true, value: expect.any(Number) }, { ran: true, value: expect.any(Number) }]);
+    expect(order[0]).toBe('first');
+    expect(order.slice(1).sort()).toEqual(['here', 'there']);
+  });
+
   it('gives the job up when it fails', async () => {
     await expect(withExclusiveJob(h().ctx.db, 'failing-job', async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect(await tries(h().ctx.db, 'failing-job')).toEqual({ ran: true, value: 'ran' });

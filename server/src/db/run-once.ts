@@ -4,42 +4,62 @@ import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
 /**
- * Background work (settlement, sweeps, the demo clock) that must run in one place at a time,
- * however many service processes share the database.
+ * Work that must run in one place at a time, however many service processes share the
+ * database: background jobs (settlement, sweeps, the demo clock), and the settling of one match.
  *
  * On PostgreSQL the job holds a transaction-level advisory lock on a connection of its own for
  * as long as `fn` runs; `fn` does its work through the pool as usual. A transaction lock ends
  * with that transaction, or with its connection if the process dies, so it is never left behind
  * on a pooled connection the way a session lock could be. On SQLite one process owns the
- * database; the same job is simply not started twice in this process.
+ * database; the same job is simply not run twice at once in this process.
  */
 
 export type JobRun<T> = { ran: true; value: T } | { ran: false };
 
-const running = new WeakMap<Kysely<Database>, Set<string>>();
+export interface JobOptions {
+  /** wait for a run under way to end, then run; otherwise give up at once */
+  wait?: boolean;
+}
+
+const running = new WeakMap<Kysely<Database>, Map<string, Promise<unknown>>>();
 
 /** A 64-bit lock key from the job's name: the same name gives the same key in every process. */
 function advisoryKey(name: string): string {
   return crypto.createHash('sha256').update(`velmora:${name}`).digest().readBigInt64BE(0).toString();
 }
 
-/** Runs `fn` unless the job named `name` is running already, here or in another process. */
-export async function withExclusiveJob<T>(db: Kysely<Database>, name: string, fn: () => Promise<T>): Promise<JobRun<T>> {
-  let names = running.get(db);
-  if (!names) {
-    names = new Set();
-    running.set(db, names);
-  }
-  if (names.has(name)) return { ran: false };
-  names.add(name);
-  try {
-    if (!isPostgres(db)) return { ran: true, value: await fn() };
-    return await db.transaction().execute(async (trx): Promise<JobRun<T>> => {
-      const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(${advisoryKey(name)}::bigint) as got`.execute(trx);
+async function runLocked<T>(db: Kysely<Database>, name: string, fn: () => Promise<T>, wait: boolean): Promise<JobRun<T>> {
+  if (!isPostgres(db)) return { ran: true, value: await fn() };
+  return db.transaction().execute(async (trx): Promise<JobRun<T>> => {
+    const key = advisoryKey(name);
+    if (wait) {
+      // A holder that hangs must not hang its waiters with it.
+      await sql`set local lock_timeout = '30s'`.execute(trx);
+      await sql`select pg_advisory_xact_lock(${key}::bigint)`.execute(trx);
+    } else {
+      const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(${key}::bigint) as got`.execute(trx);
       if (!rows[0]?.got) return { ran: false };
-      return { ran: true, value: await fn() };
-    });
+    }
+    return { ran: true, value: await fn() };
+  });
+}
+
+/** Runs `fn` as the job named `name`, unless (or, with `wait`, once) no run of it is under way, here or in another process. */
+export async function withExclusiveJob<T>(db: Kysely<Database>, name: string, fn: () => Promise<T>, options: JobOptions = {}): Promise<JobRun<T>> {
+  let jobs = running.get(db);
+  if (!jobs) {
+    jobs = new Map();
+    running.set(db, jobs);
+  }
+  for (let held = jobs.get(name); held; held = jobs.get(name)) {
+    if (!options.wait) return { ran: false };
+    await held.catch(() => {});
+  }
+  const run = runLocked(db, name, fn, options.wait ?? false);
+  jobs.set(name, run);
+  try {
+    return await run;
   } finally {
-    names.delete(name);
+    if (jobs.get(name) === run) jobs.delete(name);
   }
 }

@@ -10,7 +10,7 @@ import { forEachDatabase } from '../testing/harness';
 import { enterResult, recordCancel, recordResult } from './results';
 import { closeOwedSettlement, findOwedSettlement } from './settlement-jobs';
 import { balanceMinor, betMoney, betState, owedMatchIds, pick, place } from './settlement-test-support';
-import { SETTLEMENT_JOB, settleOwedWork } from './settlement-worker';
+import { matchJob, SETTLEMENT_JOB, settleOwedWork } from './settlement-worker';
 import { seedMatch } from './test-support';
 
 type Decide = (ctx: AppContext, staffId: number, matchId: number) => Promise<unknown>;
@@ -83,7 +83,7 @@ forEachDatabase('settlement owed by a decision', (h) => {
     const pass = await settleOwedWork(h().ctx);
     expect(pass).toMatchObject({ jobs: 1, done: 1, failed: 0 });
     expect(await owedMatchIds(h())).toEqual([]);
-    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 0, done: 0, settled: 0, resettled: 0, failed: 0 });
+    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 0, done: 0, busy: 0, settled: 0, resettled: 0, failed: 0 });
 
     for (const [i, [, bet]] of bets.entries()) {
       const [status, payoutKs] = c.after[i]!;
@@ -118,6 +118,26 @@ forEachDatabase('settlement owed by a decision', (h) => {
     expect(await settleOwedWork(h().ctx)).toMatchObject({ jobs: 1, done: 1, settled: 5 });
     expect((await betState(h(), bets[0]![1].id)).status).toBe('LOST');
     expect(await owedMatchIds(h())).toEqual([]);
+  });
+
+  it('leaves a match to the run settling it, and the next pass finds it done', async () => {
+    const { m, bets } = await bettors();
+    await recordResult(h().ctx, staff.id, m.id, { homeScore: 2, awayScore: 1 });
+    // Another process is settling the match.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const holding = new Promise<void>((r) => (locked = r));
+    const holder = withExclusiveJob(other.db, matchJob(m.id), async () => {
+      locked();
+      await gate;
+    });
+    await holding;
+    expect(await settleOwedWork(h().ctx)).toMatchObject({ jobs: 1, busy: 1, done: 0, settled: 0 });
+    expect((await betState(h(), bets[0]![1].id)).status).toBe('PENDING');
+    release();
+    await holder;
+    expect(await settleOwedWork(h().ctx)).toMatchObject({ jobs: 1, busy: 0, done: 1, settled: 5 });
   });
 
   it('pays once when two workers meet a request settling the same result', async () => {

@@ -19,28 +19,37 @@ export interface OwedRun {
 
 const byOf = (job: SettlementJob): CorrectionBy => ({ actorId: job.actor_id, reason: job.reason });
 
-async function finishJob(ctx: AppContext, job: SettlementJob): Promise<OwedRun> {
-  const summary = await settleMatch(ctx, job.match_id, byOf(job));
-  if ((await betsAwaitingSettlement(ctx.db, job.match_id)).length > 0) return { summary, owed: true };
+/** One match is settled by one run at a time; the others wait, or leave it to the run under way. */
+export const matchJob = (matchId: number): string => `football-settlement:match:${matchId}`;
+
+/** Under the match's lock: settles what its open job says and closes the job once nothing is left. */
+async function finishOwed(ctx: AppContext, matchId: number, fallback: CorrectionBy | null): Promise<OwedRun | null> {
+  // Read under the lock: a run that held it before may have closed or renewed the job.
+  const job = await findOwedSettlement(ctx.db, matchId);
+  if (!job) return fallback ? { summary: await settleMatch(ctx, matchId, fallback), owed: false } : null;
+  const summary = await settleMatch(ctx, matchId, byOf(job));
+  if ((await betsAwaitingSettlement(ctx.db, matchId)).length > 0) return { summary, owed: true };
   // A decision that came in meanwhile renewed the job; its own run closes it.
   return { summary, owed: !(await closeOwedSettlement(ctx.db, ctx.clock, job)) };
 }
 
 /**
- * Settles the match now and closes its owed work when it is all done. Without open work the
- * match is settled all the same, in the name of `by` (a repeated result finishes what an
- * earlier run may have left).
+ * Settles the match now, waiting for a run already under way on it, and closes its owed work
+ * when it is all done. Without open work the match is settled all the same, in the name of
+ * `by` (a repeated result finishes what an earlier run may have left).
  */
 export async function settleOwedMatch(ctx: AppContext, matchId: number, by: CorrectionBy): Promise<OwedRun> {
-  const job = await findOwedSettlement(ctx.db, matchId);
-  if (job) return finishJob(ctx, job);
-  return { summary: await settleMatch(ctx, matchId, by), owed: false };
+  const run = await withExclusiveJob(ctx.db, matchJob(matchId), () => finishOwed(ctx, matchId, by), { wait: true });
+  if (!run.ran || !run.value) throw new Error(`settlement of match ${matchId} did not run`);
+  return run.value;
 }
 
 export interface OwedPass {
   /** open jobs looked at, and those of them closed */
   jobs: number;
   done: number;
+  /** left to a run that was settling the match already */
+  busy: number;
   settled: number;
   resettled: number;
   failed: number;
@@ -48,14 +57,23 @@ export interface OwedPass {
 
 /** One pass over all open work; a job that fails is noted on its row and tried again next pass. */
 export async function settleOwedWork(ctx: AppContext, onError: (matchId: number, e: unknown) => void = () => {}): Promise<OwedPass> {
-  const pass: OwedPass = { jobs: 0, done: 0, settled: 0, resettled: 0, failed: 0 };
+  const pass: OwedPass = { jobs: 0, done: 0, busy: 0, settled: 0, resettled: 0, failed: 0 };
   for (const job of await listOwedSettlements(ctx.db)) {
     pass.jobs++;
     try {
-      const run = await finishJob(ctx, job);
-      pass.settled += run.summary.settled;
-      pass.resettled += run.summary.resettled;
-      if (!run.owed) pass.done++;
+      const run = await withExclusiveJob(ctx.db, matchJob(job.match_id), () => finishOwed(ctx, job.match_id, null));
+      if (!run.ran) {
+        pass.busy++;
+        continue;
+      }
+      // Closed by the run that held the match before this one.
+      if (!run.value) {
+        pass.done++;
+        continue;
+      }
+      pass.settled += run.value.summary.settled;
+      pass.resettled += run.value.summary.resettled;
+      if (!run.value.owed) pass.done++;
     } catch (e) {
       pass.failed++;
       onError(job.match_id, e);

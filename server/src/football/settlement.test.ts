@@ -154,8 +154,8 @@ forEachDatabase('football settlement', (h) => {
     const bet = await place(h(), player, 'SINGLE', [pick(m.id, 'HANDICAP', 'AWAY')]);
     const waiting = await place(h(), player, 'SINGLE', [pick(open.id, 'HANDICAP', 'AWAY')]);
     await decideOwing(h(), m.id, { finished: true, homeScore: 0, awayScore: 0 });
-    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 1, done: 1, settled: 1, resettled: 0, failed: 0 });
-    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 0, done: 0, settled: 0, resettled: 0, failed: 0 });
+    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 1, done: 1, busy: 0, settled: 1, resettled: 0, failed: 0 });
+    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 0, done: 0, busy: 0, settled: 0, resettled: 0, failed: 0 });
     expect(await betState(h(), bet.id)).toMatchObject({ status: 'WON', payout: 200_000 });
     expect(await betState(h(), waiting.id)).toMatchObject({ status: 'PENDING', legs: ['PENDING'] });
   });

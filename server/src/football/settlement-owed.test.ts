@@ -10,7 +10,7 @@ import { forEachDatabase } from '../testing/harness';
 import { enterResult, recordCancel, recordResult } from './results';
 import { closeOwedSettlement, findOwedSettlement } from './settlement-jobs';
 import { balanceMinor, betMoney, betState, owedMatchIds, pick, place } from './settlement-test-support';
-import { matchJob, SETTLEMENT_JOB, settleOwedWork } from './settlement-worker';
+import { matchJob, SETTLEMENT_JOB, settleOwedWork, startSettlementWorker } from './settlement-worker';
 import { seedMatch } from './test-support';
 
 type Decide = (ctx: AppContext, staffId: number, matchId: number) => Promise<unknown>;
@@ -118,6 +118,17 @@ forEachDatabase('settlement owed by a decision', (h) => {
     expect(await settleOwedWork(h().ctx)).toMatchObject({ jobs: 1, done: 1, settled: 5 });
     expect((await betState(h(), bets[0]![1].id)).status).toBe('LOST');
     expect(await owedMatchIds(h())).toEqual([]);
+  });
+
+  it('has the worker settle what is owed as soon as it starts', async () => {
+    const { m, bets } = await bettors();
+    await recordResult(h().ctx, staff.id, m.id, { homeScore: 2, awayScore: 1 });
+    const lines: string[] = [];
+    const worker = startSettlementWorker(h().ctx, { intervalMs: 60 * 60_000, log: (l) => lines.push(l) });
+    await worker.stop();
+    expect(await owedMatchIds(h())).toEqual([]);
+    expect((await betState(h(), bets[0]![1].id)).status).toBe('WON');
+    expect(lines).toEqual(['settlement: 5 bet(s) settled, 0 re-settled, 1 match(es) done']);
   });
 
   it('leaves a match to the run settling it, and the next pass finds it done', async () => {

@@ -12,6 +12,11 @@ import type { Database } from './schema';
  * with that transaction, or with its connection if the process dies, so it is never left behind
  * on a pooled connection the way a session lock could be. On SQLite one process owns the
  * database; the same job is simply not run twice at once in this process.
+ *
+ * A lock transaction keeps a pooled connection while its job uses others. So that held locks
+ * can never take every connection of the pool (20) and leave their jobs none to work with, at
+ * most LOCK_CONNECTIONS of them are open at once in a process; a job beyond waits its turn
+ * before it takes a connection.
  */
 
 export type JobRun<T> = { ran: true; value: T } | { ran: false };
@@ -23,6 +28,28 @@ export interface JobOptions {
 
 const running = new WeakMap<Kysely<Database>, Map<string, Promise<unknown>>>();
 
+const LOCK_CONNECTIONS = 4;
+const permits = new WeakMap<Kysely<Database>, { free: number; waiting: Array<() => void> }>();
+
+async function withLockConnection<T>(db: Kysely<Database>, fn: () => Promise<T>): Promise<T> {
+  let p = permits.get(db);
+  if (!p) {
+    p = { free: LOCK_CONNECTIONS, waiting: [] };
+    permits.set(db, p);
+  }
+  const pool = p;
+  if (pool.free > 0) pool.free--;
+  else await new Promise<void>((resolve) => pool.waiting.push(resolve));
+  try {
+    return await fn();
+  } finally {
+    // Handed straight to the next in line, or back to the pool.
+    const next = pool.waiting.shift();
+    if (next) next();
+    else pool.free++;
+  }
+}
+
 /** A 64-bit lock key from the job's name: the same name gives the same key in every process. */
 function advisoryKey(name: string): string {
   return crypto.createHash('sha256').update(`velmora:${name}`).digest().readBigInt64BE(0).toString();
@@ -30,7 +57,7 @@ function advisoryKey(name: string): string {
 
 async function runLocked<T>(db: Kysely<Database>, name: string, fn: () => Promise<T>, wait: boolean): Promise<JobRun<T>> {
   if (!isPostgres(db)) return { ran: true, value: await fn() };
-  return db.transaction().execute(async (trx): Promise<JobRun<T>> => {
+  return withLockConnection(db, () => db.transaction().execute(async (trx): Promise<JobRun<T>> => {
     const key = advisoryKey(name);
     if (wait) {
       // A holder that hangs must not hang its waiters with it.
@@ -41,7 +68,7 @@ async function runLocked<T>(db: Kysely<Database>, name: string, fn: () => Promis
       if (!rows[0]?.got) return { ran: false };
     }
     return { ran: true, value: await fn() };
-  });
+  }));
 }
 
 /** Runs `fn` as the job named `name`, unless (or, with `wait`, once) no run of it is under way, here or in another process. */

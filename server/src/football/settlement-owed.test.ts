@@ -151,6 +151,15 @@ forEachDatabase('settlement owed by a decision', (h) => {
     expect(await settleOwedWork(h().ctx)).toMatchObject({ jobs: 1, busy: 0, done: 1, settled: 5 });
   });
 
+  it('settles more results entered at once than the database has connections', async () => {
+    const player = await createAccount(h(), { balanceKs: 100_000 });
+    const matches = await Promise.all(Array.from({ length: 30 }, () => seedMatch(h())));
+    for (const m of matches) await place(h(), player, 'SINGLE', [pick(m.id, 'TOTAL', 'UNDER')]);
+    const answers = await Promise.all(matches.map((m) => enterResult(h().ctx, staff.id, m.id, { homeScore: 1, awayScore: 0 })));
+    expect(answers.map((a) => [a.settlement?.settled, a.settlementOwed])).toEqual(Array(30).fill([1, false]));
+    expect(await balanceMinor(h(), player.id)).toBe(100_000 * 100 + 30 * 1000 * 100);
+  });
+
   it('pays once when two workers meet a request settling the same result', async () => {
     const players = await Promise.all(Array.from({ length: 4 }, () => createAccount(h(), { balanceKs: 100_000 })));
     const m = await seedMatch(h(), { handicap: 0.5, price: 20 });

@@ -23,6 +23,8 @@ export interface TsChild {
   /** what the child has written so far, for failure messages */
   output(): string;
   stop(): Promise<void>;
+  /** ends it at once with SIGKILL, as a crash would: nothing of it runs, and no cleanup */
+  kill(): Promise<void>;
 }
 
 /**
@@ -65,6 +67,13 @@ export async function startTsChild(options: {
     }
     options.cleanup?.();
   };
+  const kill = async () => {
+    process.off('exit', killOnExit);
+    if (!running()) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await gone;
+  };
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (!running()) {
@@ -72,7 +81,7 @@ export async function startTsChild(options: {
       throw new Error(`${options.entry} exited (${child.exitCode ?? child.signalCode}) before it was up:\n${log}`);
     }
     try {
-      if ((await fetch(`${url}${options.readyPath}`)).ok) return { url, output: () => log, stop };
+      if ((await fetch(`${url}${options.readyPath}`)).ok) return { url, output: () => log, stop, kill };
     } catch {
       // not listening yet
     }

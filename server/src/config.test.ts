@@ -57,3 +57,19 @@ describe('settings of the client address and the throttles', () => {
     for (const bad of ['0', '-1', '2.5', 'many', '1000001']) expect(() => loadConfig({ ...base, [name]: bad }), bad).toThrow(ConfigError);
   });
 });
+
+describe("the demo's default", () => {
+  const base = { VELMORA_DATA_DIR: '/tmp/velmora-unused' };
+  const pg = 'postgres://velmora@db.internal:5432/velmora';
+
+  it.each([
+    ['SQLite, demo not set', {}, true],
+    ['SQLite, demo off', { VELMORA_DEMO: 'off' }, false],
+    ['PostgreSQL, demo not set', { DATABASE_URL: pg }, false],
+    ['PostgreSQL, demo empty', { DATABASE_URL: pg, VELMORA_DEMO: '' }, false],
+    ['PostgreSQL, demo on', { DATABASE_URL: pg, VELMORA_DEMO: 'on' }, true],
+    ['PostgreSQL, demo off', { DATABASE_URL: pg, VELMORA_DEMO: 'off' }, false],
+  ])('demo mode: %s', (_what, env, demo) => {
+    expect(loadConfig({ ...base, ...env }).demo).toBe(demo);
+  });
+});

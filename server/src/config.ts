@@ -143,7 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dataDir: resolveDataDir(env),
     databaseUrl,
-    demo: onOff(env, 'VELMORA_DEMO', true),
+    // A PostgreSQL database is a deployment's: the demo only when asked for.
+    demo: onOff(env, 'VELMORA_DEMO', databaseUrl === undefined),
     demoPassword: password(env, 'VELMORA_DEMO_PASSWORD'),
     staffPassword: password(env, 'VELMORA_STAFF_PASSWORD'),
     accessTtlNativeSeconds: int(env, 'VELMORA_ACCESS_TTL_NATIVE_SECONDS', 15 * 60, 60, 86400),

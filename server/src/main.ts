@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
 import { startFootballClock } from './demo/football-clock';
+import { startSettlementWorker } from './football/settlement-worker';
 import { startSweeper } from './sweeper';
 
 async function main(): Promise<void> {
@@ -32,7 +33,10 @@ async function main(): Promise<void> {
   const app = await buildApp(ctx, { logger: true });
   const footballClock = config.demo ? startFootballClock(ctx, { log: (line) => app.log.info(line) }) : null;
   const sweeper = startSweeper(ctx, (line) => app.log.info(line));
+  // Demo or not: settlement a result owes is finished here, also what a crash left owed.
+  const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line) });
   const stop = async () => {
+    await settlement.stop();
     await sweeper.stop();
     await footballClock?.stop();
     await app.close();

@@ -3,6 +3,8 @@ import { sweepLoginFailures } from './auth/login-limit';
 import { sweepExpiredSessions } from './auth/tokens';
 import { sweepIdempotencyKeys } from './ledger/idempotency';
 import { withTransaction } from './ledger/ledger';
+import { withExclusiveJob } from './db/run-once';
+import { runPeriodically, type Periodic } from './periodic';
 
 const EVERY_MS = 60 * 60 * 1000;
 
@@ -16,28 +18,16 @@ export async function sweepOnce(ctx: AppContext): Promise<number> {
   return removed;
 }
 
-export interface Sweeper {
-  stop(): Promise<void>;
-}
+export type Sweeper = Periodic;
 
-/** Sweeps at start and hourly; a failed pass is logged and the next one tries again. */
+/** Sweeps at start and hourly, in one process at a time; a failed pass is logged and the next one tries again. */
 export function startSweeper(ctx: AppContext, log: (line: string) => void): Sweeper {
-  let running: Promise<void> = Promise.resolve();
-  const pass = () => {
-    running = sweepOnce(ctx).then(
-      (n) => {
-        if (n > 0) log(`sweep: ${n} expired rows removed`);
-      },
-      (e: unknown) => log(`sweep failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  };
-  pass();
-  const timer = setInterval(pass, EVERY_MS);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
+  return runPeriodically(
+    EVERY_MS,
+    async () => {
+      const run = await withExclusiveJob(ctx.db, 'sweeper', () => sweepOnce(ctx));
+      if (run.ran && run.value > 0) log(`sweep: ${run.value} expired rows removed`);
     },
-  };
+    (e) => log(`sweep failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }

@@ -6,6 +6,7 @@ import * as m0002 from './migrations/0002_football';
 import * as m0003 from './migrations/0003_settlement';
 import * as m0004 from './migrations/0004_login_limits';
 import * as m0005 from './migrations/0005_refresh_successors';
+import * as m0006 from './migrations/0006_owed_work';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
@@ -14,12 +15,17 @@ const migrations: Record<string, Migration> = {
   '0003_settlement': m0003,
   '0004_login_limits': m0004,
   '0005_refresh_successors': m0005,
+  '0006_owed_work': m0006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+export function migrator(db: Kysely<Database>): Migrator {
+  return new Migrator({ db, provider });
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const { error, results } = await migrator(db).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -5,6 +5,7 @@ import type { AuditTables } from '../operator/tables';
 import type { FootballTables } from '../football/tables';
 import type { SettlementTables } from '../football/settlement-tables';
 import type { OwedTables } from '../ledger/owed-tables';
+import type { DemoTables } from '../demo/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -18,4 +19,5 @@ export interface Database
     NotificationTables,
     AuditTables,
     FootballTables,
-    SettlementTables {}
+    SettlementTables,
+    DemoTables {}

@@ -20,13 +20,15 @@ export function readablePassword(): string {
 export interface DemoAccounts {
   player: UserRow;
   staff: UserRow;
+  /** what to print once the accounts are committed */
+  lines: string[];
 }
 
 /**
  * The demo player (with an opening balance) and a staff account. A password from the
  * settings is never printed; a generated one is printed this once and nowhere kept.
  */
-export async function seedAccounts(ctx: AppContext, print: (line: string) => void): Promise<DemoAccounts> {
+export async function seedAccounts(ctx: AppContext): Promise<DemoAccounts> {
   const demoPassword = ctx.config.demoPassword ?? readablePassword();
   const staffPassword = ctx.config.staffPassword ?? readablePassword();
   const player = await createUser(ctx, { username: DEMO_USERNAME, displayName: 'Demo Player', password: demoPassword, role: 'PLAYER' });
@@ -38,15 +40,13 @@ export async function seedAccounts(ctx: AppContext, print: (line: string) => voi
     recordKey: 'demo:opening',
     note: 'demo opening balance',
   });
-  print(
+  const lines = [
     ctx.config.demoPassword
       ? `demo player: ${DEMO_USERNAME} (password from VELMORA_DEMO_PASSWORD)`
       : `demo player: ${DEMO_USERNAME} / ${demoPassword}`,
-  );
-  print(
     ctx.config.staffPassword
       ? `demo staff: ${STAFF_USERNAME} (password from VELMORA_STAFF_PASSWORD)`
       : `demo staff: ${STAFF_USERNAME} / ${staffPassword}`,
-  );
-  return { player, staff };
+  ];
+  return { player, staff, lines };
 }

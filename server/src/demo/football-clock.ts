@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
+import { withExclusiveJob } from '../db/run-once';
+import { runPeriodically, type Periodic } from '../periodic';
 import { playDemoResults } from './football-results';
 import { topUpFootball } from './football-world';
+import { isDemoWorld } from './world';
 
-export interface FootballClock {
-  /** waits for a tick under way, then no more ticks */
-  stop(): Promise<void>;
-}
+export type FootballClock = Periodic;
 
 export interface FootballClockOptions {
   intervalMs?: number;
@@ -14,44 +14,27 @@ export interface FootballClockOptions {
   log?: (line: string) => void;
 }
 
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /**
- * Keeps the demo's match list alive: every interval (and once at start) due matches finish and
- * settle, and new matches open as older ones kick off. One tick at a time; a failed tick is
- * logged and the next one tries again.
+ * Keeps the demo's match list alive: every interval (and once at start) due demo matches finish
+ * and settle, and new ones open as older ones kick off. It runs in one process at a time, and
+ * only in a database the demo world was seeded into; it touches no match but the demo's own.
  */
 export function startFootballClock(ctx: AppContext, options: FootballClockOptions = {}): FootballClock {
   const log = options.log ?? (() => {});
-  let running: Promise<void> | null = null;
-  let stopped = false;
-
-  const tick = () => {
-    if (stopped || running) return;
+  const tick = async () => {
+    if (!(await isDemoWorld(ctx.db))) return;
     // A failed result run is logged and does not keep new matches from opening.
-    running = playDemoResults(ctx)
-      .then(
-        () => {},
-        (e: unknown) => log(`demo football: results failed: ${e instanceof Error ? e.message : String(e)}`),
-      )
-      .then(() => topUpFootball(ctx, { target: options.target }))
-      .then((added) => {
-        if (added > 0) log(`demo football: ${added} new match(es) opened`);
-      })
-      .catch((e: unknown) => log(`demo football: top-up failed: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => {
-        running = null;
-      });
+    await playDemoResults(ctx).catch((e: unknown) => log(`demo football: results failed: ${describe(e)}`));
+    const added = await topUpFootball(ctx, { target: options.target });
+    if (added > 0) log(`demo football: ${added} new match(es) opened`);
   };
-
-  const timer = setInterval(tick, options.intervalMs ?? 60_000);
-  // The HTTP server keeps the process alive; this timer never should on its own.
-  timer.unref();
-  tick();
-
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
+  return runPeriodically(
+    options.intervalMs ?? 60_000,
+    async () => {
+      await withExclusiveJob(ctx.db, 'demo-clock', tick);
     },
-  };
+    (e) => log(`demo football: tick failed: ${describe(e)}`),
+  );
 }

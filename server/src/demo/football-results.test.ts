@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Match } from '@velmora/contract/football';
 import type { BetRecord } from '@velmora/contract/football-bets';
-import { listAllMatches, updateMatch, type MatchRow } from '../football/matches';
-import { currentRules, postBet, seedMatch } from '../football/test-support';
+import { listAllMatches, type MatchRow } from '../football/matches';
+import { owedMatchIds } from '../football/settlement-test-support';
+import { settleOwedWork } from '../football/settlement-worker';
+import { betsOf, currentRules, postBet, seedMatch } from '../football/test-support';
 import { checkLedger } from '../ledger/invariants';
 import { readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase, type Harness } from '../testing/harness';
 import { startFootballClock } from './football-clock';
-import { demoFullTime, demoResult, playDemoResults } from './football-results';
+import { demoFullTime, demoResult, finishDueDemoMatches, playDemoResults } from './football-results';
 import { seedDemoWorld } from './seed';
 
 const MINUTE = 60_000;
@@ -100,16 +102,69 @@ forEachDatabase('demo clock results', (h) => {
     expect(await playDemoResults(h().ctx)).toEqual({ finished: 0, settled: 0 });
   });
 
-  it('settles the bets of a match decided by a run that stopped before settling', async () => {
+  it('leaves a result it did not get to settle owed, and the settlement worker settles it', async () => {
+    const player = await createAccount(h(), { balanceKs: 10_000 });
+    // Home gives 1.5: one side wins in full whatever the score.
+    const m = await seedMatch(h(), {}, { demo: true });
+    await bet(h(), player, { type: 'SINGLE', selections: [{ matchId: m.id, market: 'HANDICAP', selection: 'HOME' }] });
+    await bet(h(), player, { type: 'SINGLE', selections: [{ matchId: m.id, market: 'HANDICAP', selection: 'AWAY' }] });
+    h().clock.advance(2 * HOUR + 126 * MINUTE);
+
+    // The run stops after the result is written.
+    expect(await finishDueDemoMatches(h().ctx)).toContain(m.id);
+    expect(await owedMatchIds(h())).toContain(m.id);
+    expect((await betsOf(h(), player.id)).map((b) => b.status)).toEqual(['PENDING', 'PENDING']);
+
+    expect(await settleOwedWork(h().ctx)).toMatchObject({ settled: 2, failed: 0 });
+    const bets = await betsOf(h(), player.id);
+    expect(bets.map((b) => b.status).sort()).toEqual(['LOST', 'WON']);
+    expect((await readBalance(h().ctx.db, player.id))!.balanceMinor).toBe(10_000 * 100 - 2 * 1000 * 100 + 2000 * 100);
+    expect(await owedMatchIds(h())).toEqual([]);
+    expect(await checkLedger(h().ctx.db)).toEqual([]);
+  });
+
+  it('never finishes a match staff published, however long after its kick-off', async () => {
+    const staff = await createAccount(h(), { role: 'STAFF' });
+    const player = await createAccount(h(), { balanceKs: 10_000 });
+    const start = new Date(h().clock.now().getTime() + HOUR).toISOString();
+    const res = await h().app.inject({
+      method: 'POST',
+      url: '/api/operator/matches',
+      headers: bearer(staff.token),
+      payload: { league: 'Premier League', home: { name: 'အိမ်ရှင်', engName: 'Staff Home' }, away: { name: 'ဧည့်သည်', engName: 'Staff Away' }, startTime: start, homeUpper: true, handicap: 0.5, price: 10, goalTotal: 2.5, goalPrice: 0 },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const published = res.json<Match>();
+    await bet(h(), player, { type: 'SINGLE', selections: [{ matchId: published.id, market: 'TOTAL', selection: 'OVER' }] });
+
+    h().clock.advance(5 * HOUR);
+    const longOver = Date.parse(start) + 125 * MINUTE;
+    const dueDemo = (await listAllMatches(h().ctx.db)).filter((m) => m.id !== published.id && !m.finished && !m.canceled && Date.parse(m.startTime) <= h().clock.now().getTime() - 125 * MINUTE);
+    expect(dueDemo.length).toBeGreaterThan(0);
+    expect(h().clock.now().getTime()).toBeGreaterThan(longOver);
+    const clock = startFootballClock(h().ctx, { intervalMs: HOUR });
+    await clock.stop();
+
+    const after = await listAllMatches(h().ctx.db);
+    expect(after.find((m) => m.id === published.id)).toMatchObject({ finished: false, canceled: false, homeScore: null, awayScore: null });
+    // The clock did run: the demo's own matches of those hours finished.
+    for (const d of dueDemo) expect(after.find((m) => m.id === d.id)?.finished, `demo match ${d.id}`).toBe(true);
+    expect((await betsOf(h(), player.id)).map((b) => b.status)).toEqual(['PENDING']);
+    expect(await owedMatchIds(h())).not.toContain(published.id);
+  });
+});
+
+forEachDatabase('demo clock on a database the demo never seeded', (h) => {
+  it('adds no match and finishes none', async () => {
     const player = await createAccount(h(), { balanceKs: 10_000 });
     const m = await seedMatch(h());
     await bet(h(), player, { type: 'SINGLE', selections: [{ matchId: m.id, market: 'HANDICAP', selection: 'HOME' }] });
-    await updateMatch(h().ctx.db, h().clock, m.id, { finished: true, homeScore: 3, awayScore: 0 });
-
-    expect(await playDemoResults(h().ctx)).toMatchObject({ settled: 1 });
-    const bets = await h().ctx.db.selectFrom('bets').select(['status', 'payout_minor']).where('user_id', '=', player.id).execute();
-    // Home gave 1.5 and won by 3: a full win, twice the stake.
-    expect(bets.map((x) => [x.status, Number(x.payout_minor)])).toEqual([['WON', 2000 * 100]]);
-    expect(await checkLedger(h().ctx.db)).toEqual([]);
+    h().clock.advance(6 * HOUR);
+    const lines: string[] = [];
+    const clock = startFootballClock(h().ctx, { intervalMs: HOUR, log: (l) => lines.push(l) });
+    await clock.stop();
+    expect(lines).toEqual([]);
+    expect(await listAllMatches(h().ctx.db)).toEqual([expect.objectContaining({ id: m.id, finished: false, canceled: false })]);
+    expect((await betsOf(h(), player.id)).map((b) => b.status)).toEqual(['PENDING']);
   });
 });

@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import { isPostgres } from '../db/dialect';
 import { withTransaction } from '../ledger/ledger';
 import { updateMatch, type MatchRow } from '../football/matches';
-import { settleDueBets } from '../football/settlement';
+import { recordOwedSettlement } from '../football/settlement-jobs';
+import { settleOwedMatch } from '../football/settlement-worker';
 import { demoScore } from './football-odds';
 import { DEMO_SEED } from './football-schedule';
 import { mixSeed, seededRng } from './prng';
@@ -29,37 +30,50 @@ export function demoResult(m: Pick<MatchRow, 'id' | 'home_upper' | 'handicap' | 
   });
 }
 
-/** Writes the result unless the match was decided meanwhile (by the operator, or another tick). */
+/**
+ * Writes the result of a demo match, and the settlement it owes, unless the match was decided
+ * meanwhile (by the operator, or another tick).
+ */
 async function finishMatch(ctx: AppContext, id: number): Promise<boolean> {
   return withTransaction(ctx.db, async (trx) => {
-    let q = trx.selectFrom('matches').selectAll().where('id', '=', id);
+    let q = trx.selectFrom('matches').selectAll().where('id', '=', id).where('demo', '=', 1);
     if (isPostgres(trx)) q = q.forUpdate();
     const row = await q.executeTakeFirst();
     if (!row || row.finished === 1 || row.canceled === 1) return false;
     await updateMatch(trx, ctx.clock, id, { finished: true, ...demoResult(row) });
+    await recordOwedSettlement(trx, ctx.clock, { matchId: id, kind: 'result', actorId: null, reason: null });
     return true;
   });
 }
 
-/**
- * Finishes every match whose full time has come, then settles every decided match whose legs
- * still wait, so a match finished by a run that stopped half-way settles on the next one.
- * Gives the matches finished and the bets settled.
- */
-export async function playDemoResults(ctx: AppContext): Promise<{ finished: number; settled: number }> {
+/** Finishes every demo match whose full time has come; gives their ids. Staff matches wait for staff. */
+export async function finishDueDemoMatches(ctx: AppContext): Promise<number[]> {
   const now = ctx.clock.now();
   const due = await ctx.db
     .selectFrom('matches')
     .select(['id', 'start_time'])
+    .where('demo', '=', 1)
     .where('finished', '=', 0)
     .where('canceled', '=', 0)
     .where('start_time', '<=', new Date(now.getTime() - SHORTEST_MATCH_MIN * MINUTE).toISOString())
     .orderBy('start_time')
     .orderBy('id')
     .execute();
-  let finished = 0;
+  const finished: number[] = [];
   for (const m of due) {
-    if (demoFullTime(m) <= now && (await finishMatch(ctx, m.id))) finished++;
+    if (demoFullTime(m) <= now && (await finishMatch(ctx, m.id))) finished.push(m.id);
   }
-  return { finished, settled: await settleDueBets(ctx) };
+  return finished;
+}
+
+/**
+ * Finishes the demo matches due and settles their bets. A run that stops between the two
+ * leaves the settlement owed, and the settlement worker finishes it. Gives the matches finished
+ * and the bets settled.
+ */
+export async function playDemoResults(ctx: AppContext): Promise<{ finished: number; settled: number }> {
+  const finished = await finishDueDemoMatches(ctx);
+  let settled = 0;
+  for (const id of finished) settled += (await settleOwedMatch(ctx, id, { actorId: null, reason: null })).summary.settled;
+  return { finished: finished.length, settled };
 }

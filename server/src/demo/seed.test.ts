@@ -1,6 +1,9 @@
 import { expect, it } from 'vitest';
 import type { AppContext } from '../context';
-import { forEachDatabase } from '../testing/harness';
+import { forEachDatabase, type Harness } from '../testing/harness';
+import { createAccount } from '../testing/accounts';
+import { seedMatch } from '../football/test-support';
+import { isDemoWorld } from './world';
 import { checkLedger } from '../ledger/invariants';
 import { seedDemoWorld } from './seed';
 import { DEMO_OPENING_KS, readablePassword } from './accounts';
@@ -54,3 +57,42 @@ forEachDatabase('demo accounts from settings', (h) => {
     }
   });
 });
+
+// A database that holds anything of its own is never the demo's to seed.
+const occupied: Array<{ what: string; fill: (h: Harness) => Promise<unknown> }> = [
+  { what: 'a staff-published match and no accounts', fill: (h) => seedMatch(h) },
+  { what: 'an account and no matches', fill: (h) => createAccount(h, { balanceKs: 50 }) },
+];
+for (const c of occupied) {
+  forEachDatabase(`demo seed into a database with ${c.what}`, (h) => {
+    it('seeds nothing, prints nothing and does not mark it as the demo world', async () => {
+      await c.fill(h());
+      const before = await contents(h());
+      const lines: string[] = [];
+      expect(await seedDemoWorld(h().ctx, (l) => lines.push(l))).toBe(false);
+      expect(lines).toEqual([]);
+      expect(await contents(h())).toEqual(before);
+      expect(await isDemoWorld(h().ctx.db)).toBe(false);
+    });
+  });
+}
+
+forEachDatabase('demo seed into an empty database', (h) => {
+  it('marks it as the demo world, and marks the matches it made as the demo’s', async () => {
+    expect(await isDemoWorld(h().ctx.db)).toBe(false);
+    expect(await seedDemoWorld(h().ctx, () => {})).toBe(true);
+    expect(await isDemoWorld(h().ctx.db)).toBe(true);
+    const flags = await h().ctx.db.selectFrom('matches').select('demo').execute();
+    expect(flags.length).toBeGreaterThan(30);
+    expect(flags.every((m) => m.demo === 1)).toBe(true);
+    const staffMade = await seedMatch(h());
+    expect((await h().ctx.db.selectFrom('matches').select('demo').where('id', '=', staffMade.id).executeTakeFirstOrThrow()).demo).toBe(0);
+  });
+});
+
+async function contents(h: Harness) {
+  const users = await h.ctx.db.selectFrom('users').select(['id', 'username']).orderBy('id').execute();
+  const matches = await h.ctx.db.selectFrom('matches').select('id').orderBy('id').execute();
+  const entries = await h.ctx.db.selectFrom('ledger_entries').select('id').execute();
+  return { users, matches, entries: entries.length };
+}

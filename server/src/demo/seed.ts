@@ -1,11 +1,28 @@
 import type { AppContext } from '../context';
+import { withExclusiveJob } from '../db/run-once';
+import { withTransaction } from '../ledger/ledger';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
+import { isEmptyDatabase, markDemoWorld } from './world';
 
-/** Seeds the demo world into an empty database; a database with any account is left alone. */
-export async function seedDemoWorld(ctx: AppContext, print: (line: string) => void): Promise<void> {
-  const anyUser = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (anyUser) return;
-  await seedAccounts(ctx, print);
-  await seedFootballWorld(ctx);
+/**
+ * Seeds the demo world into an empty database (no accounts, no matches) and marks it as the
+ * demo's; any other database is left alone. All of it commits at once, so a start that dies
+ * half-way leaves an empty database to seed again. Gives whether it seeded.
+ */
+export async function seedDemoWorld(ctx: AppContext, print: (line: string) => void): Promise<boolean> {
+  const run = await withExclusiveJob(ctx.db, 'demo-seed', () =>
+    withTransaction(ctx.db, async (trx) => {
+      if (!(await isEmptyDatabase(trx))) return null;
+      const inTrx: AppContext = { ...ctx, db: trx };
+      const { lines } = await seedAccounts(inTrx);
+      await seedFootballWorld(inTrx);
+      await markDemoWorld(trx, ctx.clock.now());
+      return lines;
+    }),
+  );
+  const lines = run.ran ? run.value : null;
+  // Printed only once committed: a password shown is a password that works.
+  for (const line of lines ?? []) print(line);
+  return lines !== null;
 }

@@ -64,7 +64,8 @@ export function signedPrice(r: Pick<MatchRow, 'home_upper' | 'price' | 'goal_pri
   return (selection === positive ? price : -price) + 0; // never -0
 }
 
-export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInput): Promise<Match> {
+/** Staff matches are never the demo's: only the demo world's own code passes `demo`. */
+export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInput, origin: { demo?: boolean } = {}): Promise<Match> {
   const startTime = parseInstant(input.startTime, 'startTime');
   const fields: MatchFields = {
     startTime,
@@ -102,6 +103,7 @@ export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInpu
       away_score: null,
       finished: 0,
       canceled: 0,
+      demo: flag(origin.demo ?? false),
       created_at: now,
       updated_at: now,
     })

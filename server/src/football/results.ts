@@ -5,7 +5,9 @@ import { notFound, unprocessable } from '../http/errors';
 import { withTransaction } from '../ledger/ledger';
 import { writeAudit } from '../audit/audit';
 import { toMatch, updateMatch, type MatchUpdate } from './matches';
-import { settleMatch, type SettleSummary } from './settlement';
+import type { SettleSummary } from './settlement';
+import { recordOwedSettlement } from './settlement-jobs';
+import { settleOwedMatch } from './settlement-worker';
 import { FootballTexts } from './texts';
 
 /**
@@ -13,23 +15,36 @@ import { FootballTexts } from './texts';
  * or a cancellation after a result, is a correction that needs a reason and re-settles; the
  * same result again changes nothing and pays nothing twice (it only finishes a settlement an
  * earlier run may have left half-done). Every call is audited with the match before and after.
+ * The settlement a decision owes is recorded with it; the call settles it at once when it can.
  */
 
-export interface ResultAnswer {
+export interface Decision {
   match: Match;
   /** the call changed a result that was already in */
   correction: boolean;
   /** false when the match already stood so */
   changed: boolean;
-  settlement: SettleSummary;
+}
+
+export interface ResultAnswer extends Decision {
+  /** what settled in this call; null when settling failed here and was left to the settlement worker */
+  settlement: SettleSummary | null;
+  /** bets of the match still wait for the settlement worker */
+  settlementOwed: boolean;
+}
+
+export interface ResultOptions {
+  /** told when the settlement after the commit fails; the result stands and its settlement stays owed */
+  onSettleError?: (e: unknown) => void;
 }
 
 const resultView = (m: Match) => ({ finished: m.finished, canceled: m.canceled, homeScore: m.homeScore, awayScore: m.awayScore });
 
 type Decide = (before: Match) => { patch: MatchUpdate; action: string } | null;
 
-async function decideMatch(ctx: AppContext, actorId: number, matchId: number, reason: string | null, kind: 'result' | 'cancel', decide: Decide): Promise<ResultAnswer> {
-  const outcome = await withTransaction(ctx.db, async (trx) => {
+/** Writes the decision, its audit row and the settlement it owes, in one transaction. */
+async function commitDecision(ctx: AppContext, actorId: number, matchId: number, reason: string | null, kind: 'result' | 'cancel', decide: Decide): Promise<Decision> {
+  return withTransaction(ctx.db, async (trx) => {
     let q = trx.selectFrom('matches').selectAll().where('id', '=', matchId);
     // Two operators entering results at once: the second sees the first's and is judged against it.
     if (isPostgres(trx)) q = q.forUpdate();
@@ -52,32 +67,58 @@ async function decideMatch(ctx: AppContext, actorId: number, matchId: number, re
       after: resultView(after),
       reason,
     });
+    // Committed with the result, so a crash before its bets settle delays them and loses none.
+    await recordOwedSettlement(trx, ctx.clock, { matchId, kind: kind === 'cancel' ? 'cancel' : correction ? 'correction' : 'result', actorId, reason });
     return { match: after, correction, changed: true };
   });
-  // One transaction per bet, after the result is committed.
-  const settlement = await settleMatch(ctx, matchId, { actorId, reason });
-  return { ...outcome, settlement };
 }
 
-export async function enterResult(
-  ctx: AppContext,
-  actorId: number,
-  matchId: number,
-  input: { homeScore: number; awayScore: number; reason?: string | null | undefined },
-): Promise<ResultAnswer> {
-  const { homeScore, awayScore } = input;
-  return decideMatch(ctx, actorId, matchId, input.reason?.trim() || null, 'result', (m) => {
+async function decideMatch(ctx: AppContext, options: ResultOptions, actorId: number, matchId: number, reason: string | null, kind: 'result' | 'cancel', decide: Decide): Promise<ResultAnswer> {
+  const decision = await commitDecision(ctx, actorId, matchId, reason, kind, decide);
+  // Settled here for a prompt answer, one transaction per bet; what this leaves, the worker finishes.
+  try {
+    const run = await settleOwedMatch(ctx, matchId, { actorId, reason });
+    return { ...decision, settlement: run.summary, settlementOwed: run.owed };
+  } catch (e) {
+    options.onSettleError?.(e);
+    return { ...decision, settlement: null, settlementOwed: true };
+  }
+}
+
+function resultDecision(homeScore: number, awayScore: number): Decide {
+  return (m) => {
     if (m.finished && !m.canceled && m.homeScore === homeScore && m.awayScore === awayScore) return null;
     return { patch: { finished: true, canceled: false, homeScore, awayScore }, action: m.finished || m.canceled ? 'match.correct' : 'match.result' };
-  });
+  };
 }
 
 /** Every leg on a canceled match is void; its score, if any, is cleared. */
-export async function cancelMatch(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }): Promise<ResultAnswer> {
+const cancelDecision: Decide = (m) => (m.canceled ? null : { patch: { canceled: true, finished: false, homeScore: null, awayScore: null }, action: 'match.cancel' });
+
+interface ResultInput {
+  homeScore: number;
+  awayScore: number;
+  reason?: string | null | undefined;
+}
+
+export async function enterResult(ctx: AppContext, actorId: number, matchId: number, input: ResultInput, options: ResultOptions = {}): Promise<ResultAnswer> {
+  return decideMatch(ctx, options, actorId, matchId, input.reason?.trim() || null, 'result', resultDecision(input.homeScore, input.awayScore));
+}
+
+export async function cancelMatch(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }, options: ResultOptions = {}): Promise<ResultAnswer> {
   const reason = input.reason.trim();
   if (!reason) throw unprocessable(FootballTexts.reasonRequired);
-  return decideMatch(ctx, actorId, matchId, reason, 'cancel', (m) => {
-    if (m.canceled) return null;
-    return { patch: { canceled: true, finished: false, homeScore: null, awayScore: null }, action: 'match.cancel' };
-  });
+  return decideMatch(ctx, options, actorId, matchId, reason, 'cancel', cancelDecision);
+}
+
+/** The result and the settlement it owes, committed; nothing settled yet. */
+export async function recordResult(ctx: AppContext, actorId: number, matchId: number, input: ResultInput): Promise<Decision> {
+  return commitDecision(ctx, actorId, matchId, input.reason?.trim() || null, 'result', resultDecision(input.homeScore, input.awayScore));
+}
+
+/** The cancellation and the settlement it owes, committed; nothing settled yet. */
+export async function recordCancel(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }): Promise<Decision> {
+  const reason = input.reason.trim();
+  if (!reason) throw unprocessable(FootballTexts.reasonRequired);
+  return commitDecision(ctx, actorId, matchId, reason, 'cancel', cancelDecision);
 }

@@ -23,6 +23,29 @@ export interface BetSettlementsTable {
   created_at: string;
 }
 
+export type SettlementJobKind = 'result' | 'correction' | 'cancel';
+
+/**
+ * The settlement a match owes since its last result, correction or cancellation, recorded in
+ * the same transaction. `done_at` stays null until every bet on the match holds what the match
+ * says; each new decision renews the row and raises `generation`, so a run that began before it
+ * cannot close it.
+ */
+export interface SettlementJobsTable {
+  match_id: number;
+  kind: SettlementJobKind;
+  /** who decided, and why (a correction's reason), for the audit rows of re-settled bets */
+  actor_id: number | null;
+  reason: string | null;
+  requested_at: string;
+  generation: Generated<number>;
+  done_at: string | null;
+  /** runs that failed since the last decision, and the last one's error, for the operator */
+  failures: Generated<number>;
+  last_error: string | null;
+}
+
 export interface SettlementTables {
   bet_settlements: BetSettlementsTable;
+  settlement_jobs: SettlementJobsTable;
 }

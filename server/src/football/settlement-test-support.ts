@@ -1,8 +1,10 @@
 import { expect } from 'vitest';
 import type { BetSelectionRequest, BetType, PlaceBetResponse } from '@velmora/contract/football';
-import { readBalance } from '../ledger/ledger';
+import { readBalance, withTransaction } from '../ledger/ledger';
 import type { TestAccount } from '../testing/accounts';
 import type { Harness } from '../testing/harness';
+import { updateMatch, type MatchUpdate } from './matches';
+import { recordOwedSettlement } from './settlement-jobs';
 import { currentRules, postBet } from './test-support';
 
 /** Places a bet through POST /bets; 1,000 Ks unless told. */
@@ -60,4 +62,18 @@ export const byBody = <T extends { body: string }>(notices: T[]): T[] => [...not
 
 export async function noticesOf(h: Harness, userId: number) {
   return h.ctx.db.selectFrom('notifications').select(['title', 'body', 'target_view']).where('user_id', '=', userId).orderBy('id').execute();
+}
+
+/** Decides the match as a result does: the change and the settlement it owes in one transaction, nothing settled. */
+export async function decideOwing(h: Harness, matchId: number, patch: MatchUpdate, by: { actorId: number | null; reason: string | null } = { actorId: null, reason: null }) {
+  await withTransaction(h.ctx.db, async (trx) => {
+    await updateMatch(trx, h.clock, matchId, patch);
+    await recordOwedSettlement(trx, h.clock, { matchId, kind: patch.canceled ? 'cancel' : 'result', ...by });
+  });
+}
+
+/** Open settlement work, by match. */
+export async function owedMatchIds(h: Harness): Promise<number[]> {
+  const rows = await h.ctx.db.selectFrom('settlement_jobs').select('match_id').where('done_at', 'is', null).orderBy('match_id').execute();
+  return rows.map((r) => r.match_id);
 }

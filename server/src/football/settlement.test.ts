@@ -5,9 +5,10 @@ import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
 import { defaultFootballSettings } from '@velmora/contract/football';
 import { replaceFootballSettings } from './settings';
-import { settleDueBets, settleMatch } from './settlement';
+import { settleMatch } from './settlement';
+import { settleOwedWork } from './settlement-worker';
 import { SettlementTexts } from './settlement-texts';
-import { balanceMinor, betMoney, betState, byBody, noticesOf, pick, place } from './settlement-test-support';
+import { balanceMinor, betMoney, betState, byBody, decideOwing, noticesOf, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
 
 forEachDatabase('football settlement', (h) => {
@@ -61,9 +62,9 @@ forEachDatabase('football settlement', (h) => {
       bets.push(await place(h(), p, 'SINGLE', [pick(m.id, 'TOTAL', 'UNDER')]));
       bets.push(await place(h(), p, 'SINGLE', [pick(m.id, 'HANDICAP', 'AWAY')]));
     }
-    await updateMatch(h().ctx.db, h().clock, m.id, { finished: true, homeScore: 1, awayScore: 1 });
-    const [a, b, due] = await Promise.all([settleMatch(h().ctx, m.id), settleMatch(h().ctx, m.id), settleDueBets(h().ctx)]);
-    expect(a.settled + b.settled + due).toBe(6);
+    await decideOwing(h(), m.id, { finished: true, homeScore: 1, awayScore: 1 });
+    const [a, b, worker] = await Promise.all([settleMatch(h().ctx, m.id), settleMatch(h().ctx, m.id), settleOwedWork(h().ctx)]);
+    expect(a.settled + b.settled + worker.settled).toBe(6);
     for (const p of players) expect(await balanceMinor(h(), p.id)).toBe(500_000 - 200_000 + 2 * 200_000);
     for (const bet of bets) expect((await betMoney(h(), bet.id)).filter(([type]) => type === 'BET_PAYOUT')).toHaveLength(1);
     for (const p of players) expect(await noticesOf(h(), p.id)).toHaveLength(2);
@@ -152,9 +153,9 @@ forEachDatabase('football settlement', (h) => {
     const open = await seedMatch(h());
     const bet = await place(h(), player, 'SINGLE', [pick(m.id, 'HANDICAP', 'AWAY')]);
     const waiting = await place(h(), player, 'SINGLE', [pick(open.id, 'HANDICAP', 'AWAY')]);
-    await updateMatch(h().ctx.db, h().clock, m.id, { finished: true, homeScore: 0, awayScore: 0 });
-    expect(await settleDueBets(h().ctx)).toBe(1);
-    expect(await settleDueBets(h().ctx)).toBe(0);
+    await decideOwing(h(), m.id, { finished: true, homeScore: 0, awayScore: 0 });
+    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 1, done: 1, busy: 0, settled: 1, resettled: 0, failed: 0 });
+    expect(await settleOwedWork(h().ctx)).toEqual({ jobs: 0, done: 0, busy: 0, settled: 0, resettled: 0, failed: 0 });
     expect(await betState(h(), bet.id)).toMatchObject({ status: 'WON', payout: 200_000 });
     expect(await betState(h(), waiting.id)).toMatchObject({ status: 'PENDING', legs: ['PENDING'] });
   });

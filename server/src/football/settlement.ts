@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { notify } from '../community/notifications';
 import { notFound } from '../http/errors';
-import { AlreadyRecorded, moveMoney, withTransaction } from '../ledger/ledger';
+import { AlreadyRecorded, moveMoney, withTransaction, type DbExecutor } from '../ledger/ledger';
 import { resettleBet, type CorrectionBy } from './corrections';
 import { findMatchRow } from './matches';
 import {
@@ -80,21 +80,30 @@ export async function settleBet(ctx: AppContext, betId: number, by: CorrectionBy
 const SETTLE_CHUNK = 16;
 
 /**
- * Decides every leg on the match and settles every bet that its legs now decide (all legs
- * decided, or one lost in full); corrections re-settle bets settled before. `by` names who
- * corrected and why, for the audit rows of re-settled bets.
+ * The bets with a leg on the match whose result is not yet what the match says, in id order.
+ * A leg is written together with its bet's amounts in one transaction, so none of these means
+ * every bet on the match stands as the match now decides it.
  */
-export async function settleMatch(ctx: AppContext, matchId: number, by?: CorrectionBy): Promise<SettleSummary> {
-  const match = await findMatchRow(ctx.db, matchId);
+export async function betsAwaitingSettlement(db: DbExecutor, matchId: number): Promise<number[]> {
+  const match = await findMatchRow(db, matchId);
   if (!match) throw notFound(FootballTexts.matchNotFound);
-  const legs = await ctx.db
+  const legs = await db
     .selectFrom('bet_legs')
     .select(['bet_id', 'market', 'selection', 'line', 'price', 'result_detail', 'home_upper as leg_home_upper'])
     .where('match_id', '=', matchId)
     .orderBy('bet_id')
     .execute();
-  // A leg already holding what the match says has had its bet settled with it, in one transaction.
-  const betIds = [...new Set(legs.filter((l) => outcomeOfLeg(l, legMatchResult({ ...match, leg_home_upper: l.leg_home_upper })).result !== l.result_detail).map((l) => l.bet_id))];
+  const stale = legs.filter((l) => outcomeOfLeg(l, legMatchResult({ ...match, leg_home_upper: l.leg_home_upper })).result !== l.result_detail);
+  return [...new Set(stale.map((l) => l.bet_id))];
+}
+
+/**
+ * Decides every leg on the match and settles every bet that its legs now decide (all legs
+ * decided, or one lost in full); corrections re-settle bets settled before. `by` names who
+ * corrected and why, for the audit rows of re-settled bets.
+ */
+export async function settleMatch(ctx: AppContext, matchId: number, by?: CorrectionBy): Promise<SettleSummary> {
+  const betIds = await betsAwaitingSettlement(ctx.db, matchId);
   const summary: SettleSummary = { bets: betIds.length, settled: 0, resettled: 0 };
   // Bets settle a chunk at a time: each in its own transaction, but on SQLite a chunk shares
   // one commit instead of waiting for the disk once per bet.
@@ -107,23 +116,4 @@ export async function settleMatch(ctx: AppContext, matchId: number, by?: Correct
     }
   }
   return summary;
-}
-
-/**
- * Catches up on decided matches whose legs still wait, e.g. after a restart between writing a
- * result and settling it. Gives the number of bets settled.
- */
-export async function settleDueBets(ctx: AppContext): Promise<number> {
-  const due = await ctx.db
-    .selectFrom('bet_legs as l')
-    .innerJoin('matches as m', 'm.id', 'l.match_id')
-    .select('l.match_id')
-    .distinct()
-    .where('l.result_detail', '=', 'PENDING')
-    .where((eb) => eb.or([eb('m.canceled', '=', 1), eb.and([eb('m.finished', '=', 1), eb('m.home_score', 'is not', null), eb('m.away_score', 'is not', null)])]))
-    .orderBy('l.match_id')
-    .execute();
-  let settled = 0;
-  for (const d of due) settled += (await settleMatch(ctx, d.match_id)).settled;
-  return settled;
 }

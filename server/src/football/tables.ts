@@ -30,6 +30,8 @@ export interface MatchesTable {
   away_score: number | null;
   finished: number;
   canceled: number;
+  /** 1 for a match the demo world made; only those does the demo clock touch */
+  demo: Generated<number>;
   created_at: string;
   updated_at: string;
 }

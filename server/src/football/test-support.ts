@@ -7,7 +7,7 @@ import { createMatch } from './matches';
 let counter = 0;
 
 /** A match two hours ahead of the harness clock, home giving 1.5 at +40, goals 2.5 at −20. */
-export async function seedMatch(h: Harness, overrides: Partial<MatchInput> = {}): Promise<Match> {
+export async function seedMatch(h: Harness, overrides: Partial<MatchInput> = {}, origin: { demo?: boolean } = {}): Promise<Match> {
   const n = ++counter;
   const start = new Date(h.clock.now().getTime() + 2 * 60 * 60 * 1000).toISOString();
   return createMatch(h.ctx.db, h.clock, {
@@ -21,7 +21,7 @@ export async function seedMatch(h: Harness, overrides: Partial<MatchInput> = {})
     goalTotal: 2.5,
     goalPrice: -20,
     ...overrides,
-  });
+  }, origin);
 }
 
 export async function currentRules(h: Harness, token: string): Promise<MatchesResponse> {

@@ -6,18 +6,29 @@ import pg from 'pg';
 import { openDatabase, type Db } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 
-export interface TestDatabase {
-  name: 'sqlite' | 'postgres';
-  /** A fresh, migrated database; `drop` removes it. */
-  create(): Promise<Db & { drop(): Promise<void> }>;
+export interface TestDb extends Db {
+  /** the settings under which a service process opens this same database */
+  serviceEnv: { DATABASE_URL: string } | { VELMORA_DATA_DIR: string };
+  /** another handle on it, as another service process would hold; the caller closes it */
+  reopen(): Db;
+  /** removes it */
+  drop(): Promise<void>;
 }
 
-async function createSqlite(): Promise<Db & { drop(): Promise<void> }> {
+export interface TestDatabase {
+  name: 'sqlite' | 'postgres';
+  /** A fresh, migrated database. */
+  create(): Promise<TestDb>;
+}
+
+async function createSqlite(): Promise<TestDb> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const handle = openDatabase({ dataDir: dir });
   await migrateToLatest(handle.db);
   return {
     ...handle,
+    serviceEnv: { VELMORA_DATA_DIR: dir },
+    reopen: () => openDatabase({ dataDir: dir }),
     drop: async () => {
       await handle.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -25,7 +36,7 @@ async function createSqlite(): Promise<Db & { drop(): Promise<void> }> {
   };
 }
 
-async function createPostgres(adminUrl: string): Promise<Db & { drop(): Promise<void> }> {
+async function createPostgres(adminUrl: string): Promise<TestDb> {
   const name = `velmora_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -38,6 +49,8 @@ async function createPostgres(adminUrl: string): Promise<Db & { drop(): Promise<
   await migrateToLatest(handle.db);
   return {
     ...handle,
+    serviceEnv: { DATABASE_URL: url.toString() },
+    reopen: () => openDatabase({ databaseUrl: url.toString(), dataDir: os.tmpdir(), poolSize: 20 }),
     drop: async () => {
       await handle.close();
       const c = new pg.Client({ connectionString: adminUrl });

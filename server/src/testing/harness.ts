@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import type { RouteOptions } from 'fastify';
-import type { Db } from '../db/connection';
 import { loadConfig } from '../config';
 import { ManualClock } from '../clock';
 import type { AppContext } from '../context';
 import { buildApp, type App } from '../http/app';
 import { checkLedger } from '../ledger/invariants';
-import { testDatabases } from './databases';
+import { testDatabases, type TestDb } from './databases';
 
 export interface Harness {
   ctx: AppContext;
   app: App;
   clock: ManualClock;
-  db: Db;
+  db: TestDb;
   /** every route the app was built with, as Fastify was given it */
   routes: RouteOptions[];
 }

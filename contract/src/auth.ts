@@ -1,73 +1,84 @@
-export type Role = 'PLAYER' | 'STAFF' | 'ADMIN';
-export type UserStatus = 'ACTIVE' | 'SUSPENDED';
+import { Type, type Static } from '@sinclair/typebox';
+import { Line, Secret } from './fields';
+
+// Schemas and their types; the app imports only the types (its bundle carries no schema).
+
+export const Role = Type.Union([Type.Literal('PLAYER'), Type.Literal('STAFF'), Type.Literal('ADMIN')]);
+export type Role = Static<typeof Role>;
+export const UserStatus = Type.Union([Type.Literal('ACTIVE'), Type.Literal('SUSPENDED')]);
+export type UserStatus = Static<typeof UserStatus>;
 
 /** The signed-in account: GET /auth/me, and `user` of the login and registration answers. */
-export interface User {
-  id: number;
-  username: string;
-  display_name: string;
-  role: Role;
+export const User = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  display_name: Type.String(),
+  role: Role,
   /** kyat */
-  balance: number;
-  status: UserStatus;
+  balance: Type.Number(),
+  status: UserStatus,
   /** ISO 8601, UTC */
-  created_at: string;
-  referral_code: string;
-}
+  created_at: Type.String(),
+  referral_code: Type.String(),
+});
+export type User = Static<typeof User>;
 
-/** The phone shell's client id; only it receives refresh tokens. */
-export const NATIVE_CLIENT = 'player_native';
+// Lengths are checked by the domain code with readable refusals; these fix the shapes, refuse
+// characters no name or token has, and bound every text far above what the domain allows.
+const Client = Type.Optional(Line(64));
 
-export interface LoginRequest {
-  username: string;
-  password: string;
-  client?: string;
-}
+export const LoginRequest = Type.Object({
+  username: Line(100, { minLength: 1 }),
+  password: Secret(1000, { minLength: 1 }),
+  client: Client,
+});
+export type LoginRequest = Static<typeof LoginRequest>;
 
-export interface LoginResponse {
-  accessToken: string;
+export const LoginResponse = Type.Object({
+  accessToken: Type.String(),
   /** only for `client` "player_native" */
-  refreshToken?: string;
-  user: User;
-}
+  refreshToken: Type.Optional(Type.String()),
+  user: User,
+});
+export type LoginResponse = Static<typeof LoginResponse>;
 
-export interface RegisterRequest {
-  username: string;
-  displayName: string;
-  password: string;
-  referralCode?: string;
-}
+export const RegisterRequest = Type.Object({
+  username: Line(100),
+  // Left to the domain, whose refusal of hidden characters names the field.
+  displayName: Type.String({ maxLength: 200 }),
+  password: Secret(1000),
+  referralCode: Type.Optional(Line(64)),
+});
+export type RegisterRequest = Static<typeof RegisterRequest>;
 
-export interface RegisterResponse {
-  accessToken: string;
-  user: User;
-}
+export const RegisterResponse = Type.Object({ accessToken: Type.String(), user: User });
+export type RegisterResponse = Static<typeof RegisterResponse>;
 
-export interface PasswordChangeRequest {
-  currentPassword: string;
-  newPassword: string;
-  client?: string;
-}
+export const PasswordChangeRequest = Type.Object({
+  currentPassword: Secret(1000, { minLength: 1 }),
+  newPassword: Secret(1000),
+  client: Client,
+});
+export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
 
-export interface PasswordChangeResponse {
-  accessToken: string;
-  refreshToken?: string;
-}
+export const PasswordChangeResponse = Type.Object({
+  accessToken: Type.String(),
+  refreshToken: Type.Optional(Type.String()),
+});
+export type PasswordChangeResponse = Static<typeof PasswordChangeResponse>;
 
-export interface RefreshRequest {
-  refreshToken: string;
-}
+export const RefreshRequest = Type.Object({ refreshToken: Line(200, { minLength: 1 }) });
+export type RefreshRequest = Static<typeof RefreshRequest>;
 
-export interface RefreshResponse {
-  accessToken: string;
-  refreshToken: string;
-}
+export const RefreshResponse = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+export type RefreshResponse = Static<typeof RefreshResponse>;
 
-export interface RevokeRequest {
-  refreshToken: string;
-}
+export const RevokeRequest = RefreshRequest;
+export type RevokeRequest = Static<typeof RevokeRequest>;
 
-export type RevokeResponse = Record<string, never>;
+export const RevokeResponse = Type.Object({});
+export type RevokeResponse = Static<typeof RevokeResponse>;
 
 /** POST /auth/logout: ends the presented access token; no body. */
-export type LogoutResponse = Record<string, never>;
+export const LogoutResponse = Type.Object({});
+export type LogoutResponse = Static<typeof LogoutResponse>;

@@ -1,128 +1,163 @@
 /** Football: matches, settings and bets as the API speaks them (amounts in kyat). */
+import { Type, type Static } from '@sinclair/typebox';
+import { boundedNumber, INT32_MAX, INT32_MIN, Kyat, Line, MAX_LINE, RecordId } from './fields';
 
-export type BetType = 'SINGLE' | 'MIX';
-export type Market = 'HANDICAP' | 'TOTAL';
-export type Selection = 'HOME' | 'AWAY' | 'OVER' | 'UNDER';
-export type LegResult = 'FULL_WON' | 'PRICE_WON' | 'PRICE_LOST' | 'FULL_LOST' | 'VOID' | 'PENDING';
-export type BetStatus = 'PENDING' | 'WON' | 'LOST' | 'VOID';
+// Schemas and their types; the app imports only the types (its bundle carries no schema).
 
-export interface FootballSettings {
-  singleMinStake: number;
-  singleMaxStake: number;
-  mixMinStake: number;
-  mixMaxStake: number;
-  singleCommissionPercent: number;
-  mixCommissionPercent: number;
-  mixMinLegs: number;
-  mixMaxLegs: number;
-}
+export const BetType = Type.Union([Type.Literal('SINGLE'), Type.Literal('MIX')]);
+export type BetType = Static<typeof BetType>;
+export const Market = Type.Union([Type.Literal('HANDICAP'), Type.Literal('TOTAL')]);
+export type Market = Static<typeof Market>;
+export const Selection = Type.Union([Type.Literal('HOME'), Type.Literal('AWAY'), Type.Literal('OVER'), Type.Literal('UNDER')]);
+export type Selection = Static<typeof Selection>;
+export const LegResult = Type.Union(
+  (['FULL_WON', 'PRICE_WON', 'PRICE_LOST', 'FULL_LOST', 'VOID', 'PENDING'] as const).map((r) => Type.Literal(r)),
+);
+export type LegResult = Static<typeof LegResult>;
+export const BetStatus = Type.Union((['PENDING', 'WON', 'LOST', 'VOID'] as const).map((s) => Type.Literal(s)));
+export type BetStatus = Static<typeof BetStatus>;
 
-/** What a new service starts with, and what the app assumes for any setting it was not sent. */
-export const defaultFootballSettings: Readonly<FootballSettings> = Object.freeze({
-  singleMinStake: 1000,
-  singleMaxStake: 500000,
-  mixMinStake: 1000,
-  mixMaxStake: 500000,
-  singleCommissionPercent: 0,
-  mixCommissionPercent: 0,
-  mixMinLegs: 2,
-  mixMaxLegs: 11,
+// Quarters, whole prices and their ranges are the domain's refusals; these keep to the columns.
+const Whole = boundedNumber(INT32_MIN, INT32_MAX);
+const OddsLine = boundedNumber(-MAX_LINE, MAX_LINE);
+
+/** The settings in force; as a request (PUT by the admin) its bounds keep to the columns. */
+export const FootballSettings = Type.Object({
+  singleMinStake: Kyat,
+  singleMaxStake: Kyat,
+  mixMinStake: Kyat,
+  mixMaxStake: Kyat,
+  singleCommissionPercent: OddsLine,
+  mixCommissionPercent: OddsLine,
+  mixMinLegs: Whole,
+  mixMaxLegs: Whole,
 });
+export type FootballSettings = Static<typeof FootballSettings>;
 
-export interface Team {
+export const Team = Type.Object({
   /** Burmese name */
-  name: string;
-  engName: string;
+  name: Type.String(),
+  engName: Type.String(),
   /** path under the API base, e.g. "/media/teams/arsenal.svg"; absent when there is none */
-  logoUrl?: string;
-}
+  logoUrl: Type.Optional(Type.String()),
+});
+export type Team = Static<typeof Team>;
 
-export interface Match {
-  id: number;
-  league: { name: string };
-  home: Team;
-  away: Team;
+/** GET /media/teams/{file}: only looked up among the crests drawn at start, never read as a path. */
+export const TeamLogoParams = Type.Object({ file: Type.String() });
+export type TeamLogoParams = Static<typeof TeamLogoParams>;
+
+const Score = Type.Union([Type.Number(), Type.Null()]);
+
+export const Match = Type.Object({
+  id: Type.Integer(),
+  league: Type.Object({ name: Type.String() }),
+  home: Team,
+  away: Team,
   /** ISO 8601 UTC */
-  startTime: string;
-  closeTime: string;
-  active: boolean;
-  finished: boolean;
-  canceled: boolean;
-  highTax: boolean;
-  homeUpper: boolean;
+  startTime: Type.String(),
+  closeTime: Type.String(),
+  active: Type.Boolean(),
+  finished: Type.Boolean(),
+  canceled: Type.Boolean(),
+  highTax: Type.Boolean(),
+  homeUpper: Type.Boolean(),
   /** multiple of 0.25 */
-  handicap: number;
+  handicap: Type.Number(),
   /** whole number −100..100, quoted from the giving side */
-  price: number;
-  goalTotal: number;
+  price: Type.Number(),
+  goalTotal: Type.Number(),
   /** quoted from the OVER side */
-  goalPrice: number;
-  homeScore: number | null;
-  awayScore: number | null;
-}
+  goalPrice: Type.Number(),
+  homeScore: Score,
+  awayScore: Score,
+});
+export type Match = Static<typeof Match>;
 
-export interface MatchesResponse {
-  matches: Match[];
-  leagues: string[];
-  footballSettings: FootballSettings;
-  rulesVersion: string;
-}
+/** GET /matches; its body is encoded once per revision, so no serialiser reads this. */
+export const MatchesResponse = Type.Object({
+  matches: Type.Array(Match),
+  leagues: Type.Array(Type.String()),
+  footballSettings: FootballSettings,
+  rulesVersion: Type.String(),
+});
+export type MatchesResponse = Static<typeof MatchesResponse>;
 
-export interface BetSelectionRequest {
-  matchId: number;
-  market: Market;
-  selection: Selection;
-}
+export const MatchesQuery = Type.Object({ includeFinished: Type.Optional(Type.Boolean()) });
+export type MatchesQuery = Static<typeof MatchesQuery>;
 
-export interface PlaceBetRequest {
-  type: BetType;
-  rulesVersion: string;
-  /** kyat */
-  stake: number;
-  selections: BetSelectionRequest[];
-}
+/** One pick: the market's own sides only (HOME/AWAY for the handicap, OVER/UNDER for goals). */
+export const BetSelectionRequest = Type.Object(
+  { matchId: RecordId, market: Market, selection: Selection },
+  {
+    anyOf: [
+      Type.Object({ market: Type.Literal('HANDICAP'), selection: Type.Union([Type.Literal('HOME'), Type.Literal('AWAY')]) }),
+      Type.Object({ market: Type.Literal('TOTAL'), selection: Type.Union([Type.Literal('OVER'), Type.Literal('UNDER')]) }),
+    ],
+  },
+);
+export type BetSelectionRequest = Static<typeof BetSelectionRequest>;
 
-export interface PlaceBetResponse {
-  id: number;
-  reference: string;
-  tipId: string;
-  status: BetStatus;
-}
+// The rules version is only compared with the current one, so no text of it is ever stored.
+export const PlaceBetRequest = Type.Object({
+  type: BetType,
+  rulesVersion: Type.String({ maxLength: 200 }),
+  /** kyat; its two decimals are checked where it becomes minor units */
+  stake: Type.Number(),
+  // Far above any mix the settings allow; only bounds the work a request can ask for.
+  selections: Type.Array(BetSelectionRequest, { maxItems: 100 }),
+});
+export type PlaceBetRequest = Static<typeof PlaceBetRequest>;
+
+export const PlaceBetResponse = Type.Object({
+  id: Type.Integer(),
+  reference: Type.String(),
+  tipId: Type.String(),
+  status: BetStatus,
+});
+export type PlaceBetResponse = Static<typeof PlaceBetResponse>;
 
 /** Every refusal of POST /bets carries the settings in force, so the slip can adopt them. */
-export interface BetRefusal {
-  message: string;
-  footballSettings: FootballSettings;
-  rulesVersion: string;
-}
+export const BetRefusal = Type.Object({ message: Type.String(), footballSettings: FootballSettings, rulesVersion: Type.String() });
+export type BetRefusal = Static<typeof BetRefusal>;
+
+export const FootballSettingsResponse = Type.Object({ settings: FootballSettings, rulesVersion: Type.String() });
+export type FootballSettingsResponse = Static<typeof FootballSettingsResponse>;
 
 // Operator side
 
-export interface TeamInput {
-  name: string;
-  engName?: string;
-  logoUrl?: string | null;
-}
+const Instant = Line(40);
 
-export interface MatchInput {
-  league: string;
-  home: TeamInput;
-  away: TeamInput;
-  startTime: string;
+export const TeamInput = Type.Object({
+  name: Line(200),
+  engName: Type.Optional(Line(200)),
+  logoUrl: Type.Optional(Type.Union([Line(500), Type.Null()])),
+});
+export type TeamInput = Static<typeof TeamInput>;
+
+const odds = {
+  homeUpper: Type.Boolean(),
+  handicap: OddsLine,
+  price: Whole,
+  goalTotal: OddsLine,
+  goalPrice: Whole,
+};
+
+export const MatchInput = Type.Object({
+  league: Line(200),
+  home: TeamInput,
+  away: TeamInput,
+  startTime: Instant,
   /** default: the start */
-  closeTime?: string;
-  active?: boolean;
-  highTax?: boolean;
-  homeUpper: boolean;
-  handicap: number;
-  price: number;
-  goalTotal: number;
-  goalPrice: number;
-}
+  closeTime: Type.Optional(Instant),
+  active: Type.Optional(Type.Boolean()),
+  highTax: Type.Optional(Type.Boolean()),
+  ...odds,
+});
+export type MatchInput = Static<typeof MatchInput>;
 
-export type MatchPatch = Partial<Omit<MatchInput, 'league' | 'home' | 'away'>>;
-
-export interface FootballSettingsResponse {
-  settings: FootballSettings;
-  rulesVersion: string;
-}
+export const MatchPatch = Type.Partial(
+  Type.Object({ startTime: Instant, closeTime: Instant, active: Type.Boolean(), highTax: Type.Boolean(), ...odds }),
+  { minProperties: 1, additionalProperties: false },
+);
+export type MatchPatch = Static<typeof MatchPatch>;

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NATIVE_CLIENT, type LoginResponse } from '@velmora/contract/auth';
+import type { LoginResponse } from '@velmora/contract/auth';
+import { NATIVE_CLIENT } from '@velmora/contract/clients';
 import { browserSuite, useBrowser } from './browser';
 import { E2E_DEMO_PASSWORD, E2E_DEMO_USERNAME, useService } from './service';
 import { PhoneShell } from './phone-shell';

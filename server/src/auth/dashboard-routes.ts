@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { DashboardResponse } from '@velmora/contract/dashboard';
-import type { AppContext } from '../context';
+import { DashboardResponse } from '@velmora/contract/dashboard';
+import { refusals } from '@velmora/contract/errors';
+import type { RoutePlugin } from '../http/route-plugin';
 import { toKs } from '../ledger/money';
 import { authOf, requirePlayer } from './hook';
 import { toUser, type AccountRow } from './users';
@@ -17,7 +17,7 @@ export function dashboardSummary(row: AccountRow): DashboardResponse {
   };
 }
 
-export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', requirePlayer(ctx));
-  app.get('/dashboard', async (req): Promise<DashboardResponse> => dashboardSummary(authOf(req).account));
-}
+  app.get('/dashboard', { schema: { response: { 200: DashboardResponse, ...refusals } } }, async (req) => dashboardSummary(authOf(req).account));
+};

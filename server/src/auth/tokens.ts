@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import { NATIVE_CLIENT } from '@velmora/contract/auth';
+import { NATIVE_CLIENT } from '@velmora/contract/clients';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import type { Role, UserStatus } from './tables';

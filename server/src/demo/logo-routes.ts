@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { TeamLogoParams } from '@velmora/contract/football';
 import { notFound } from '../http/errors';
+import type { RoutePlugin } from '../http/route-plugin';
 import { crestSvg } from './crests';
 import { DEMO_TEAMS } from './football-teams';
 
@@ -25,14 +25,14 @@ const logos: ReadonlyMap<string, Logo> = new Map(
 );
 
 /** The demo clubs' crests at /media/teams/<slug>.svg under the API base, open to everyone (img tags send no token). */
-export async function teamLogoRoutes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
+export const teamLogoRoutes: RoutePlugin = async (app) => {
   app.addHook('onSend', async (_request, reply, payload) => {
     // Runs after the API's own hook, which puts the data CSP on every answer.
     if (String(reply.getHeader('content-type') ?? '').startsWith('image/svg+xml')) reply.header('content-security-policy', SVG_CSP);
     return payload;
   });
 
-  app.get<{ Params: { file: string } }>('/media/teams/:file', async (request, reply) => {
+  app.get('/media/teams/:file', { schema: { params: TeamLogoParams } }, async (request, reply) => {
     const logo = logos.get(request.params.file);
     if (!logo) throw notFound();
     return reply
@@ -41,4 +41,4 @@ export async function teamLogoRoutes(app: FastifyInstance, _ctx: AppContext): Pr
       .header('etag', logo.etag)
       .send(logo.svg);
   });
-}
+};

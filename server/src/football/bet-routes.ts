@@ -1,37 +1,32 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FootballSettingsResponse } from '@velmora/contract/football';
-import type { BetRecord, BetTip } from '@velmora/contract/football-bets';
-import type { AppContext } from '../context';
+import { refusals } from '@velmora/contract/errors';
+import { FootballSettingsResponse } from '@velmora/contract/football';
+import { BetListResponse, BetsQuery, BetTip, TipParams } from '@velmora/contract/football-bets';
 import { authOf, requirePlayer } from '../auth/hook';
+import type { RoutePlugin } from '../http/route-plugin';
 import { perCaller } from '../http/throttles';
 import { listPlayerBets } from './bet-reads';
 import { getFootballSettings } from './settings';
 import { readBetTip } from './tips';
 
-const BetsQuery = Type.Object({
-  period: Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('week'), Type.Literal('month')]),
-});
-// Only bounded: the typed code is matched against the codes' pattern before any query, and an
-// unknown one is the readable 404 a player gets for a mistyped code.
-const TipParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
-
 /** The player's reads after placing: own bets, tips shared by code, the settings in force. */
-export async function betReadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export const betReadRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', requirePlayer(ctx));
 
-  app.get<{ Querystring: Static<typeof BetsQuery> }>(
-    '/bets/me',
-    { schema: { querystring: BetsQuery } },
-    async (req): Promise<BetRecord[]> => listPlayerBets(ctx.db, ctx.clock, authOf(req).userId, req.query.period),
+  app.get('/bets/me', { schema: { querystring: BetsQuery, response: { 200: BetListResponse, ...refusals } } }, async (req) =>
+    listPlayerBets(ctx.db, ctx.clock, authOf(req).userId, req.query.period),
   );
 
-  app.get<{ Params: Static<typeof TipParams> }>(
+  app.get(
     '/bet-tips/:code',
     // Codes are short enough to walk, and each one found shows a bet's picks.
-    { schema: { params: TipParams }, config: { rateLimit: perCaller(ctx.config.throttles.tipLookupsPerMinute, 'minute') } },
-    async (req): Promise<BetTip> => readBetTip(ctx.db, ctx.clock, req.params.code),
+    {
+      schema: { params: TipParams, response: { 200: BetTip, ...refusals } },
+      config: { rateLimit: perCaller(ctx.config.throttles.tipLookupsPerMinute, 'minute') },
+    },
+    async (req) => readBetTip(ctx.db, ctx.clock, req.params.code),
   );
 
-  app.get('/football/settings', async (): Promise<FootballSettingsResponse> => getFootballSettings(ctx.db, ctx.clock));
-}
+  app.get('/football/settings', { schema: { response: { 200: FootballSettingsResponse, ...refusals } } }, async () =>
+    getFootballSettings(ctx.db, ctx.clock),
+  );
+};

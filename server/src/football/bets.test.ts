@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defaultFootballSettings, type Match, type PlaceBetResponse } from '@velmora/contract/football';
+import type { Match, PlaceBetResponse } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import { moveMoney, readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { PlaceBetResponse } from '@velmora/contract/football';
+import type { PlaceBetRequest, PlaceBetResponse } from '@velmora/contract/football';
 import type { Clock } from '../clock';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
@@ -67,7 +67,7 @@ function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now
  * thrown after the bet's row may have been written: the caller's transaction or savepoint
  * undoes it.
  */
-export async function placeBet(trx: Transaction<Database>, clock: Clock, userId: number, body: unknown): Promise<PlaceBetResponse> {
+export async function placeBet(trx: Transaction<Database>, clock: Clock, userId: number, body: PlaceBetRequest): Promise<PlaceBetResponse> {
   const lock = isPostgres(trx);
   // Held on PostgreSQL until the bet is stored, so no change of the rules slips in between.
   const current = await getFootballSettings(trx, clock, { forShare: lock });

@@ -1,5 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
-import { defaultFootballSettings, type Match, type MatchesResponse } from '@velmora/contract/football';
+import type { Match, MatchesResponse } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import { HttpError } from '../http/errors';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';

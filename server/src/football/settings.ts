@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { defaultFootballSettings, type FootballSettings } from '@velmora/contract/football';
+import type { FootballSettings } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import type { Clock } from '../clock';
 import { unprocessable } from '../http/errors';
 import type { DbExecutor } from '../ledger/ledger';

@@ -3,7 +3,7 @@ import { checkLedger } from '../ledger/invariants';
 import { createAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
-import { defaultFootballSettings } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import { replaceFootballSettings } from './settings';
 import { settleMatch } from './settlement';
 import { settleOwedWork } from './settlement-worker';

@@ -1,5 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
-import { defaultFootballSettings, type FootballSettingsResponse, type Match, type PlaceBetResponse } from '@velmora/contract/football';
+import type { FootballSettingsResponse, Match, PlaceBetResponse } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import type { BetTip } from '@velmora/contract/football-bets';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';

@@ -10,11 +10,11 @@ import { teamLogoRoutes } from '../demo/logo-routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  await api.register(async (s) => authRoutes(s, ctx));
-  await api.register(async (s) => dashboardRoutes(s, ctx));
-  await api.register(async (s) => notificationRoutes(s, ctx));
-  await api.register(async (s) => footballRoutes(s, ctx));
-  await api.register(async (s) => betReadRoutes(s, ctx));
-  await api.register(async (s) => operatorRoutes(s, ctx), { prefix: '/operator' });
-  await api.register(async (s) => teamLogoRoutes(s, ctx));
+  await api.register(authRoutes, { ctx });
+  await api.register(dashboardRoutes, { ctx });
+  await api.register(notificationRoutes, { ctx });
+  await api.register(footballRoutes, { ctx });
+  await api.register(betReadRoutes, { ctx });
+  await api.register(operatorRoutes, { ctx, prefix: '/operator' });
+  await api.register(teamLogoRoutes, { ctx });
 }

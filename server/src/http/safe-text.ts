@@ -1,4 +1,4 @@
-import type { SafeTextKind } from './schemas';
+import type { SafeTextKind } from '@velmora/contract/fields';
 
 // Controls (NUL breaks PostgreSQL), format characters (bidi overrides, invisible marks),
 // line and paragraph separators, and lone surrogates (not text at all). The joiners are

@@ -1,7 +1,7 @@
 import { Ajv, type ErrorObject, type KeywordDefinition } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import { isSafeText } from './safe-text';
-import type { SafeTextKind } from './schemas';
+import type { SafeTextKind } from '@velmora/contract/fields';
 
 const safeText: KeywordDefinition = {
   keyword: 'safeText',

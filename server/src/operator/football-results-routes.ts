@@ -1,13 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { refusals } from '@velmora/contract/errors';
+import { IdParams } from '@velmora/contract/fields';
+import { CancelRequest, MatchBets, ResultAnswer, ResultRequest } from '@velmora/contract/operator';
 import { authOf } from '../auth/hook';
-import { matchBets, type MatchBets } from '../football/liability';
-import { cancelMatch, enterResult, type ResultAnswer, type ResultOptions } from '../football/results';
-import { IdParams, Lines, Score } from '../http/schemas';
-
-const ResultBody = Type.Object({ homeScore: Score, awayScore: Score, reason: Type.Optional(Type.Union([Lines(500), Type.Null()])) });
-const CancelBody = Type.Object({ reason: Lines(500, { minLength: 1 }) });
+import { matchBets } from '../football/liability';
+import { cancelMatch, enterResult, type ResultOptions } from '../football/results';
+import type { RoutePlugin } from '../http/route-plugin';
 
 /** The decision is committed whatever happens next: a failed settlement is logged and left to the worker. */
 const settleErrorsTo = (req: FastifyRequest): ResultOptions => ({
@@ -15,20 +13,18 @@ const settleErrorsTo = (req: FastifyRequest): ResultOptions => ({
 });
 
 /** Results, cancellations and the bets on a match; the staff check is the parent's hook. */
-export async function operatorFootballResultsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ResultBody> }>(
-    '/matches/:id/result',
-    { schema: { params: IdParams, body: ResultBody } },
-    async (req): Promise<ResultAnswer> => enterResult(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
+export const operatorFootballResultsRoutes: RoutePlugin = async (app, { ctx }) => {
+  const decision = { params: IdParams, response: { 200: ResultAnswer, ...refusals } };
+
+  app.post('/matches/:id/result', { schema: { ...decision, body: ResultRequest } }, async (req) =>
+    enterResult(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
   );
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof CancelBody> }>(
-    '/matches/:id/cancel',
-    { schema: { params: IdParams, body: CancelBody } },
-    async (req): Promise<ResultAnswer> => cancelMatch(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
+  app.post('/matches/:id/cancel', { schema: { ...decision, body: CancelRequest } }, async (req) =>
+    cancelMatch(ctx, authOf(req).userId, req.params.id, req.body, settleErrorsTo(req)),
   );
 
-  app.get<{ Params: Static<typeof IdParams> }>('/matches/:id/bets', { schema: { params: IdParams } }, async (req): Promise<MatchBets> =>
+  app.get('/matches/:id/bets', { schema: { params: IdParams, response: { 200: MatchBets, ...refusals } } }, async (req) =>
     matchBets(ctx.db, req.params.id),
   );
-}
+};

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defaultFootballSettings, type FootballSettingsResponse, type Match, type MatchesResponse } from '@velmora/contract/football';
+import type { FootballSettingsResponse, Match, MatchesResponse } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import { FootballTexts } from '../football/texts';
 import { postBet } from '../football/test-support';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';

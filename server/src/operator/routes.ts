@@ -1,27 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context';
+import { refusals } from '@velmora/contract/errors';
+import { IdParams } from '@velmora/contract/fields';
+import { Adjusted, AdjustRequest, AuditPage, AuditQuery, StatusChanged, StatusRequest } from '@velmora/contract/operator';
 import { authOf, requireStaff } from '../auth/hook';
+import type { RoutePlugin } from '../http/route-plugin';
 import { idempotent } from '../ledger/idempotency';
-import { boundedInteger, IdParams, Kyat, Lines, RecordId } from '../http/schemas';
 import { setUserStatus, type Actor } from './accounts';
-import { adjustInTransaction, type Adjusted } from './adjustments';
+import { adjustInTransaction } from './adjustments';
 import { adminOnly } from './admin-only';
 import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
 
-const Reason = Lines(500, { minLength: 1 });
-const AdjustBody = Type.Object({ amount: Kyat, reason: Reason });
-// The body of a status change is optional: nothing (read as null), or `{ reason? }`.
-const StatusBody = Type.Union([Type.Null(), Type.Object({ reason: Type.Optional(Lines(500)) })]);
-const AuditQuery = Type.Object({
-  limit: boundedInteger(1, 200, { default: 50 }),
-  before: Type.Optional(RecordId),
-});
-
 /** Account tasks of the operator API (mounted at /operator). */
-export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
   // On request, before validation, so nobody without a staff token learns the shapes of these routes.
   app.addHook('onRequest', requireStaff(ctx));
   const actorOf = (req: Parameters<typeof authOf>[0]): Actor => {
@@ -30,9 +21,9 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
   };
 
   // A retried adjustment (a lost answer, a second click) must not credit twice: the key works as for bets.
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof AdjustBody> }>(
+  app.post(
     '/users/:id/adjust',
-    { onRequest: adminOnly, schema: { params: IdParams, body: AdjustBody } },
+    { onRequest: adminOnly, schema: { params: IdParams, body: AdjustRequest, response: { 200: Adjusted, ...refusals } } },
     async (req, reply) => {
       const actor = actorOf(req);
       const { id } = req.params;
@@ -44,7 +35,8 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
           body: await adjustInTransaction(ctx, trx, actor, id, { amountKs: req.body.amount, reason: req.body.reason }),
         }),
       );
-      return reply.status(answer.statusCode).send(answer.body);
+      // A replay is this route's own answer as first sent.
+      return reply.status(answer.statusCode).send(answer.body as Adjusted);
     },
   );
 
@@ -52,15 +44,15 @@ export async function operatorRoutes(app: FastifyInstance, ctx: AppContext): Pro
     ['/users/:id/suspend', 'SUSPENDED'],
     ['/users/:id/reinstate', 'ACTIVE'],
   ] as const) {
-    app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(path, { schema: { params: IdParams, body: StatusBody } }, async (req) =>
+    app.post(path, { schema: { params: IdParams, body: StatusRequest, response: { 200: StatusChanged, ...refusals } } }, async (req) =>
       setUserStatus(ctx, actorOf(req), req.params.id, status, req.body?.reason?.trim() || null),
     );
   }
 
-  app.get<{ Querystring: Static<typeof AuditQuery> }>('/audit', { schema: { querystring: AuditQuery } }, async (req) =>
+  app.get('/audit', { schema: { querystring: AuditQuery, response: { 200: AuditPage, ...refusals } } }, async (req) =>
     listAudit(ctx.db, { limit: req.query.limit, before: req.query.before }),
   );
 
-  await app.register(async (s) => operatorFootballRoutes(s, ctx));
-  await app.register(async (s) => operatorFootballResultsRoutes(s, ctx));
-}
+  await app.register(operatorFootballRoutes, { ctx });
+  await app.register(operatorFootballResultsRoutes, { ctx });
+};

@@ -1,4 +1,4 @@
-import { NATIVE_CLIENT } from '@velmora/contract/auth';
+import { NATIVE_CLIENT } from '@velmora/contract/clients';
 import { defaultApiBase } from './config';
 import { isNative } from './native/platform';
 import { SessionManager } from './session';

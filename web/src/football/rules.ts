@@ -1,4 +1,5 @@
-import { defaultFootballSettings, type FootballSettings, type Market, type Match, type Selection } from '@velmora/contract/football';
+import type { FootballSettings, Market, Match, Selection } from '@velmora/contract/football';
+import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 
 /** Football rules every screen shares: settings, payout estimate, league order, prices and bet labels. */
 

@@ -1,7 +1,7 @@
 import { Type, type StringOptions } from '@sinclair/typebox';
 
 /**
- * The shapes every route schema is built from. Each bound keeps a value inside what its column
+ * The fields every request schema is built from. Each bound keeps a value inside what its column
  * holds: PostgreSQL refuses an integer past 32 bits or a NUL in text with an error, SQLite
  * takes both, so without these a request could break one database and not the other.
  */
@@ -42,7 +42,7 @@ export const Kyat = boundedNumber(-MAX_KYAT, MAX_KYAT);
 
 export const Score = boundedInteger(0, MAX_SCORE);
 
-/** How `safeText` (see validation.ts) reads a text: one line, or lines broken by `\n`. */
+/** How the service's `safeText` keyword reads a text: one line, or lines broken by `\n`. */
 export type SafeTextKind = 'line' | 'lines';
 
 type TextOptions = Pick<StringOptions, 'minLength'>;
@@ -55,3 +55,4 @@ export const Lines = (maxLength: number, options: TextOptions = {}) => Type.Stri
 
 /** A password: any characters, since it is only ever hashed; bounded so hashing stays cheap. */
 export const Secret = (maxLength: number, options: TextOptions = {}) => Type.String({ ...options, maxLength });
+

@@ -68,6 +68,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // The contract's schema modules are the service's; the app takes only their types, so no schema reaches its bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['auth', 'dashboard', 'errors', 'fields', 'football', 'football-bets', 'notifications', 'operator'].map((m) => ({
+            name: `@velmora/contract/${m}`,
+            message: 'import only types from a schema module (import type)',
+            allowTypeImports: true,
+          })),
+        },
+      ],
     },
   },
   {

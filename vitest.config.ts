@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['server', 'web', 'e2e'].map((p) => `${p}/vitest.config.ts`),
+    projects: ['contract', 'server', 'web', 'e2e'].map((p) => `${p}/vitest.config.ts`),
   },
 });

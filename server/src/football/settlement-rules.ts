@@ -1,4 +1,5 @@
 import type { BetStatus, LegResult, Market, Selection } from '@velmora/contract/football';
+import { betReturn } from '@velmora/contract/football-payout';
 
 /**
  * How legs and bets settle. Pure: no input or output. Factors are whole hundredths
@@ -72,11 +73,6 @@ export interface BetAmounts {
   payoutMinor: number;
 }
 
-/** n / d rounded to the nearest whole number, halves up (both positive). */
-function roundDiv(n: bigint, d: bigint): bigint {
-  return (2n * n + d) / (2n * d);
-}
-
 function toSafeNumber(v: bigint): number {
   const n = Number(v);
   if (!Number.isSafeInteger(n)) throw new RangeError(`amount out of range: ${v}`);
@@ -92,28 +88,22 @@ function percentHundredths(percent: number): bigint {
 
 /**
  * A bet once all its legs are decided (or one of them lost in full): null while it is still
- * open. gross = stake × the factors, rounded to minor units; commission = gross × percent / 100,
- * rounded, only when gross beats the stake; payout = gross − commission.
+ * open. The amounts are the shared return rule's (betReturn), as the slip estimates them.
  */
 export function settleAmounts(stakeMinor: number, legs: readonly LegOutcome[], commissionPercent: number): BetAmounts | null {
   if (!Number.isSafeInteger(stakeMinor) || stakeMinor <= 0) throw new RangeError(`bad stake ${stakeMinor}`);
   if (legs.length === 0) throw new RangeError('a bet has legs');
   if (legs.some((l) => l.result === 'FULL_LOST')) return { status: 'LOST', grossMinor: 0, commissionMinor: 0, payoutMinor: 0 };
   if (legs.some((l) => l.result === 'PENDING')) return null;
-  let num = BigInt(stakeMinor);
-  let den = 1n;
-  for (const l of legs) {
-    num *= BigInt(l.factor);
-    den *= 100n;
-  }
-  const gross = roundDiv(num, den);
+  const percent = { digits: percentHundredths(commissionPercent), scale: 2 };
+  const amounts = betReturn({ digits: BigInt(stakeMinor), scale: 0 }, legs.map((l) => l.factor), percent);
   const stake = BigInt(stakeMinor);
-  const commission = gross > stake ? roundDiv(gross * percentHundredths(commissionPercent), 10_000n) : 0n;
+  const gross = amounts.grossMinor;
   const status: BetStatus = gross > stake ? 'WON' : gross === stake ? 'VOID' : 'LOST';
   return {
     status,
     grossMinor: toSafeNumber(gross),
-    commissionMinor: toSafeNumber(commission),
-    payoutMinor: toSafeNumber(gross - commission),
+    commissionMinor: toSafeNumber(amounts.commissionMinor),
+    payoutMinor: toSafeNumber(amounts.payoutMinor),
   };
 }

@@ -5,7 +5,6 @@ import {
   betKindLabel,
   betStatusClass,
   betStatusLabel,
-  computePayout,
   defaultFootballSettings,
   handicapLabel,
   isMixLegCountValid,
@@ -39,43 +38,6 @@ describe('football settings', () => {
     [12, false],
   ])('a mix of %i legs is valid: %s', (count, valid) => {
     expect(isMixLegCountValid(count, defaultFootballSettings)).toBe(valid);
-  });
-});
-
-describe('computePayout', () => {
-  it.each<[number | string, number, number, number, number, number]>([
-    [100, 1, 0, 200, 0, 200],
-    [100, 1, 5, 200, 10, 190],
-    [100, 3, 10, 800, 80, 720],
-    [150, 2, 2.5, 600, 15, 585],
-    [123.45, 2, 3, 493.8, 14.81, 478.99],
-    ['123.45', 2, 3, 493.8, 14.81, 478.99],
-    [0, 3, 5, 0, 0, 0],
-    ['', 3, 5, 0, 0, 0],
-    ['1000', 1, 0, 2000, 0, 2000],
-    [1000, 3, 0, 8000, 0, 8000],
-    // 0.125 × 2 = 0.25 exactly; 5 % of it is 0.0125, which rounds up to 0.01
-    [0.125, 1, 5, 0.25, 0.01, 0.24],
-    // 0.005 × 2 = 0.01; a stake rounded to cents first would give 0.02
-    [0.005, 1, 0, 0.01, 0, 0.01],
-    // 2.5 % of 5.80 is 0.145 and 3 % of 9.50 is 0.285: halves that floating point sees just below
-    [2.9, 1, 2.5, 5.8, 0.15, 5.65],
-    [4.75, 1, 3, 9.5, 0.29, 9.21],
-    // 7 % of 10.10 is 0.707, and 3.33 % of 1,000 is 33.3
-    [5.05, 1, 7, 10.1, 0.71, 9.39],
-    [500, 1, 3.33, 1000, 33.3, 966.7],
-  ])('stake %s on %i legs at %s %% gives %s, %s, %s', (stake, legs, percent, gross, commission, payout) => {
-    expect(computePayout(stake, legs, percent)).toEqual({ gross, commission, payout });
-  });
-
-  it('holds the largest default mix exactly', () => {
-    expect(computePayout(500000, 11, 0)).toEqual({ gross: 1_024_000_000, commission: 0, payout: 1_024_000_000 });
-    expect(computePayout(500000, 11, 2.5)).toEqual({ gross: 1_024_000_000, commission: 25_600_000, payout: 998_400_000 });
-    expect(computePayout(499999.99, 11, 0.01).payout).toBe(1_023_897_579.52);
-  });
-
-  it('takes no commission when nothing is won', () => {
-    expect(computePayout(100, 0, 50)).toEqual({ gross: 100, commission: 0, payout: 100 });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FootballSettings, Market, Match, Selection } from '@velmora/contract/football';
 import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 
-/** Football rules every screen shares: settings, payout estimate, league order, prices and bet labels. */
+/** Football rules every screen shares: settings, league order, prices and bet labels. */
 
 // The service starts with the same defaults; the app assumes them for any setting it was not sent.
 export { defaultFootballSettings };
@@ -20,77 +20,6 @@ export function mergeFootballSettings(served: ServedSettings): FootballSettings 
 
 export function isMixLegCountValid(count: number, settings: FootballSettings): boolean {
   return count >= settings.mixMinLegs && count <= settings.mixMaxLegs;
-}
-
-// --- payout estimate, in exact decimals ---
-
-interface Decimal {
-  digits: bigint;
-  /** the value is digits / 10^scale */
-  scale: number;
-}
-
-const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-const ZERO: Decimal = { digits: 0n, scale: 0 };
-
-/** The exact decimal a number (or stake text) spells; the shortest text of a number is its exact intended value. */
-function decimalOf(value: number | string): Decimal {
-  const number = typeof value === 'number' ? value : value.trim() === '' ? 0 : Number(value);
-  if (!Number.isFinite(number)) return ZERO;
-  const parts = DECIMAL_PARTS.exec(String(number));
-  if (!parts) return ZERO;
-  const [, sign = '', whole = '', fraction = '', exponent = '0'] = parts;
-  let digits = BigInt(`${whole}${fraction}` || '0');
-  let scale = fraction.length - Number(exponent);
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { digits: sign === '-' ? -digits : digits, scale };
-}
-
-function floorDiv(a: bigint, b: bigint): bigint {
-  const q = a / b;
-  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q;
-}
-
-/** numerator / denominator rounded to a whole number, halves going up. */
-function roundHalfUp(numerator: bigint, denominator: bigint): bigint {
-  return floorDiv(2n * numerator + denominator, 2n * denominator);
-}
-
-function centsToKs(cents: bigint): number {
-  // A whole number of cents divided once gives the same double as the two-decimal text would.
-  return Number(cents) / 100;
-}
-
-export interface PayoutEstimate {
-  gross: number;
-  commission: number;
-  payout: number;
-}
-
-/**
- * What the player would get back if every leg won in full (each won leg doubles the money), less the commission
- * on the whole return. Worked in whole cents so 500,000 × 2^11 and fractional percents stay exact.
- */
-export function computePayout(stake: number | string, legs: number, commissionPercent: number): PayoutEstimate {
-  const amount = decimalOf(stake);
-  const legCount = Math.max(0, Math.trunc(Number(legs) || 0));
-  const stakeScale = 10n ** BigInt(amount.scale);
-  const grossCents = roundHalfUp(amount.digits * 2n ** BigInt(legCount) * 100n, stakeScale);
-
-  let commissionCents = 0n;
-  // gross > stake, compared exactly: grossCents / 100 > digits / 10^scale
-  if (grossCents * stakeScale > amount.digits * 100n) {
-    const percent = decimalOf(commissionPercent);
-    commissionCents = roundHalfUp(grossCents * percent.digits, 100n * 10n ** BigInt(percent.scale));
-  }
-  return {
-    gross: centsToKs(grossCents),
-    commission: centsToKs(commissionCents),
-    payout: centsToKs(grossCents - commissionCents),
-  };
 }
 
 // --- tips ---

@@ -1,5 +1,6 @@
 import type { FootballSettings, Market, Match, PlaceBetRequest, Selection } from '@velmora/contract/football';
-import { computePayout, handicapLabel, isMixLegCountValid, signedPrice } from './rules';
+import { computePayout } from '@velmora/contract/football-payout';
+import { handicapLabel, isMixLegCountValid, signedPrice } from './rules';
 import { checkLimits, SlipTexts, tooFewLegsToRemove, tooManyLegs } from './slip-texts';
 
 export type SlipMode = 'open' | 'mix' | 'results';

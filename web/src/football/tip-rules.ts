@@ -1,6 +1,7 @@
 import type { FootballSettings, PlaceBetRequest } from '@velmora/contract/football';
 import type { BetTip, TipSelection } from '@velmora/contract/football-bets';
-import { computePayout, handicapLabel, isMixLegCountValid, mergeFootballSettings, signedPrice } from './rules';
+import { computePayout } from '@velmora/contract/football-payout';
+import { handicapLabel, isMixLegCountValid, mergeFootballSettings, signedPrice } from './rules';
 import { TipTexts } from './tip-texts';
 
 export const START_STAKE = '1000';

@@ -5,11 +5,23 @@ import type { BetTip } from '@velmora/contract/football-bets';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
-import { getFootballSettings, replaceFootballSettings } from './settings';
+import { replaceFootballSettings } from './settings';
 import { currentRules, postBet, seedMatch } from './test-support';
 import { TipTexts } from './tips';
 
 const MINUTE = 60_000;
+
+// The settings this suite puts in force, as the service answers them.
+const SETTINGS = {
+  singleMinStake: 2000,
+  singleMaxStake: 300000,
+  mixMinStake: 1500,
+  mixMaxStake: 40000,
+  singleCommissionPercent: 0,
+  mixCommissionPercent: 0,
+  mixMinLegs: 2,
+  mixMaxLegs: 11,
+};
 
 forEachDatabase('bet tips and the football settings', (h) => {
   let owner: TestAccount;
@@ -18,6 +30,8 @@ forEachDatabase('bet tips and the football settings', (h) => {
   let legs: Match[];
   let mixTip: string;
   let singleTip: string;
+  /** the rules version GET /matches named when the bets were placed */
+  let placedRules: string;
 
   const get = (url: string, who: TestAccount | null = reader) =>
     h().app.inject({ method: 'GET', url: `/api${url}`, headers: who ? bearer(who.token) : {} });
@@ -31,6 +45,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
     legs = [];
     for (let i = 0; i < 5; i++) legs.push(await seedMatch(h()));
     const { rulesVersion } = await currentRules(h(), owner.token);
+    placedRules = rulesVersion;
     const place = async (payload: object) => {
       const res = await postBet(h(), owner.token, { rulesVersion, ...payload });
       expect(res.statusCode, res.body).toBe(200);
@@ -55,8 +70,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
     const res = await get(`/bet-tips/${mixTip}`);
     expect(res.statusCode).toBe(200);
     const tip = res.json<BetTip>();
-    const current = await getFootballSettings(h().ctx.db, h().clock);
-    expect(tip).toMatchObject({ tipId: mixTip, type: 'MIX', minStake: 1500, maxStake: 40000, footballSettings: current.settings, rulesVersion: current.rulesVersion });
+    expect(tip).toMatchObject({ tipId: mixTip, type: 'MIX', minStake: 1500, maxStake: 40000, footballSettings: SETTINGS, rulesVersion: placedRules });
     expect(tip.selections.map((s) => [s.matchId, s.market, s.selection, s.available, s.unavailableReason])).toEqual([
       [legs[0]!.id, 'HANDICAP', 'AWAY', true, undefined],
       [legs[1]!.id, 'TOTAL', 'UNDER', false, 'ပွဲပိတ်သွားပါပြီ'],
@@ -113,12 +127,11 @@ forEachDatabase('bet tips and the football settings', (h) => {
 
   it('GET /football/settings answers the settings in force and its version', async () => {
     const before = (await get('/football/settings')).json<FootballSettingsResponse>();
-    expect(before).toEqual(await getFootballSettings(h().ctx.db, h().clock));
-    expect(before.settings.singleMinStake).toBe(2000);
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...before.settings, mixMinStake: 5000 });
+    expect(before).toEqual({ settings: SETTINGS, rulesVersion: placedRules });
+    await replaceFootballSettings(h().ctx.db, h().clock, { ...SETTINGS, mixMinStake: 5000 });
     const after = (await get('/football/settings')).json<FootballSettingsResponse>();
-    expect(after.settings.mixMinStake).toBe(5000);
-    expect(after.rulesVersion).not.toBe(before.rulesVersion);
+    expect(after).toEqual({ settings: { ...SETTINGS, mixMinStake: 5000 }, rulesVersion: expect.stringMatching(/^[\w-]{12}$/) });
+    expect(after.rulesVersion).not.toBe(placedRules);
     // The tip follows the settings in force, not those of the time it was placed.
     expect((await get(`/bet-tips/${mixTip}`)).json<BetTip>()).toMatchObject({ minStake: 5000, rulesVersion: after.rulesVersion });
   });

@@ -1,13 +1,12 @@
 import crypto from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
 import { NATIVE_CLIENT } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
+import type { DbExecutor } from '../db/transaction';
 import type { Role, UserStatus } from './tables';
 import { openSuccessor, sealSuccessor } from './successor-seal';
 import type { AccountRow } from './users';
 
-type Executor = Kysely<Database> | Transaction<Database>;
+type Executor = DbExecutor;
 
 export interface IssuedTokens {
   accessToken: string;

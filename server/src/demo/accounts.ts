@@ -1,6 +1,7 @@
 import { randomCode } from '../random-code';
 import type { AppContext } from '../context';
 import { createUser, type UserRow } from '../auth/users';
+import { withTransaction } from '../db/transaction';
 import { moveMoney } from '../ledger/ledger';
 import { toMinor } from '../ledger/money';
 
@@ -33,13 +34,15 @@ export async function seedAccounts(ctx: AppContext): Promise<DemoAccounts> {
   const staffPassword = ctx.config.staffPassword ?? readablePassword();
   const player = await createUser(ctx, { username: DEMO_USERNAME, displayName: 'Demo Player', password: demoPassword, role: 'PLAYER' });
   const staff = await createUser(ctx, { username: STAFF_USERNAME, displayName: 'Demo Staff', password: staffPassword, role: 'STAFF' });
-  await moveMoney(ctx.db, ctx.clock, {
-    userId: player.id,
-    type: 'ADJUSTMENT',
-    amountMinor: toMinor(DEMO_OPENING_KS),
-    recordKey: 'demo:opening',
-    note: 'demo opening balance',
-  });
+  await withTransaction(ctx.db, (trx) =>
+    moveMoney(trx, ctx.clock, {
+      userId: player.id,
+      type: 'ADJUSTMENT',
+      amountMinor: toMinor(DEMO_OPENING_KS),
+      recordKey: 'demo:opening',
+      note: 'demo opening balance',
+    }),
+  );
   const lines = [
     ctx.config.demoPassword
       ? `demo player: ${DEMO_USERNAME} (password from VELMORA_DEMO_PASSWORD)`

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Clock } from '../clock';
-import { withTransaction, type DbExecutor } from '../ledger/ledger';
+import { type DbExecutor, withTransaction } from '../db/transaction';
 import { createMatch, toMatch, updateMatch } from '../football/matches';
 import { DEMO_SEED, planDemoWorld, planTopUp, REST_MS, type Fixture, type PlannedMatch } from './football-schedule';
 import { isDemoWorld } from './world';

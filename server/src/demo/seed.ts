@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { withExclusiveJob } from '../db/run-once';
-import { withTransaction } from '../ledger/ledger';
+import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
 import { isEmptyDatabase, markDemoWorld } from './world';

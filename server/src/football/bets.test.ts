@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultFootballSettings, type Match, type PlaceBetResponse } from '@velmora/contract/football';
-import { moveMoney, readBalance } from '../ledger/ledger';
+import { readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { betsOf, currentRules, postBet, seedMatch, stakeEntriesOf } from './test-support';
 import { FootballTexts } from './texts';
+import { moveInTransaction } from '../ledger/test-support';
 
 forEachDatabase('placing football bets', (h) => {
   let rich: TestAccount;
@@ -22,8 +23,8 @@ forEachDatabase('placing football bets', (h) => {
     rich = await createAccount(h(), { balanceKs: 1_000_000 });
     bonusOnly = await createAccount(h());
     // Welcome bonus only: the balance is there but football may not use it.
-    await moveMoney(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'PROMOTION_SIGNUP', amountMinor: 500_000, recordKey: `signup:${bonusOnly.id}`, asRestrictedBonus: true });
-    await moveMoney(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'ADJUSTMENT', amountMinor: 99_900, recordKey: null });
+    await moveInTransaction(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'PROMOTION_SIGNUP', amountMinor: 500_000, recordKey: `signup:${bonusOnly.id}`, asRestrictedBonus: true });
+    await moveInTransaction(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'ADJUSTMENT', amountMinor: 99_900, recordKey: null });
     open = [];
     for (let i = 0; i < 12; i++) open.push(await seedMatch(h()));
     inactive = await seedMatch(h(), { active: false });

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkLedger } from '../ledger/invariants';
-import { moveMoney } from '../ledger/ledger';
 import { listAudit } from '../audit/audit';
 import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
@@ -8,6 +7,7 @@ import { updateMatch, type MatchUpdate } from './matches';
 import { settleMatch } from './settlement';
 import { balanceMinor, betMoney, betState, byBody, noticesOf, owedMinor, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
+import { moveInTransaction } from '../ledger/test-support';
 
 const CORRECTED = 'ဘောလုံးလောင်းကွက် ရလဒ် ပြင်ဆင်ပြီးပါပြီ';
 
@@ -22,7 +22,7 @@ forEachDatabase('football corrections', (h) => {
   };
   const score = (homeScore: number, awayScore: number): MatchUpdate => ({ finished: true, canceled: false, homeScore, awayScore });
   const adjust = (userId: number, amountMinor: number) =>
-    moveMoney(h().ctx.db, h().clock, { userId, type: 'ADJUSTMENT', amountMinor, recordKey: null, note: 'test', spendRestricted: true });
+    moveInTransaction(h().ctx.db, h().clock, { userId, type: 'ADJUSTMENT', amountMinor, recordKey: null, note: 'test', spendRestricted: true });
 
   it('re-settles every bet a corrected score changes, from 2–1 to 1–1 and back, keeping the ledger exact', async () => {
     const p1 = await createAccount(h(), { balanceKs: 10_000 });

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import { defaultFootballSettings, type Match, type MatchesResponse } from '@velmora/contract/football';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../refusal';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { countOpenMatches, createMatch, listAllMatches, updateMatch } from './matches';
@@ -158,14 +158,14 @@ forEachDatabase('match records', (h) => {
     ['a home team without a name', { home: { name: ' ', engName: 'X' } }],
   ])('refuses %s', async (_what, over) => {
     const err = await createMatch(h().ctx.db, h().clock, { ...base, ...over }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(HttpError);
-    expect((err as HttpError).statusCode).toBe(422);
+    expect(err).toBeInstanceOf(Refusal);
+    expect((err as Refusal).kind).toBe('rule');
   });
 
   it('refuses a patch that would leave the close after the start, and a negative score', async () => {
     const m = await createMatch(h().ctx.db, h().clock, base);
-    await expect(updateMatch(h().ctx.db, h().clock, m.id, { closeTime: '2026-12-22T00:00:00Z' })).rejects.toMatchObject({ statusCode: 422 });
-    await expect(updateMatch(h().ctx.db, h().clock, m.id, { homeScore: -1 })).rejects.toMatchObject({ statusCode: 422 });
-    await expect(updateMatch(h().ctx.db, h().clock, 999_999, { price: 1 })).rejects.toMatchObject({ statusCode: 404 });
+    await expect(updateMatch(h().ctx.db, h().clock, m.id, { closeTime: '2026-12-22T00:00:00Z' })).rejects.toMatchObject({ kind: 'rule' });
+    await expect(updateMatch(h().ctx.db, h().clock, m.id, { homeScore: -1 })).rejects.toMatchObject({ kind: 'rule' });
+    await expect(updateMatch(h().ctx.db, h().clock, 999_999, { price: 1 })).rejects.toMatchObject({ kind: 'not-found' });
   });
 });

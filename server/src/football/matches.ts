@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Match, MatchInput, MatchPatch, Market, Selection } from '@velmora/contract/football';
 import type { Clock } from '../clock';
-import { notFound } from '../http/errors';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { myanmarDayStart } from '../time/myanmar';
 import { checkMatchFields, checkScore, leagueName, parseInstant, teamFields, type MatchFields } from './match-input';
 import type { MatchesTable } from './tables';
@@ -138,7 +138,7 @@ export async function getMatch(db: DbExecutor, id: number): Promise<Match | unde
  */
 export async function updateMatch(db: DbExecutor, clock: Clock, id: number, patch: MatchUpdate): Promise<Match> {
   const row = await findMatchRow(db, id);
-  if (!row) throw notFound(FootballTexts.matchNotFound);
+  if (!row) throw new Refusal('not-found', FootballTexts.matchNotFound);
   const startTime = patch.startTime === undefined ? row.start_time : parseInstant(patch.startTime, 'startTime');
   let closeTime = patch.closeTime === undefined ? row.close_time : parseInstant(patch.closeTime, 'closeTime');
   if (patch.closeTime === undefined && patch.startTime !== undefined && row.close_time === row.start_time) closeTime = startTime;

@@ -1,7 +1,6 @@
 import { randomCode } from '../random-code';
-import type { AppContext } from '../context';
+import type { TransactionContext } from '../context';
 import { createUser, type UserRow } from '../auth/users';
-import { withTransaction } from '../db/transaction';
 import { moveMoney } from '../ledger/ledger';
 import { toMinor } from '../ledger/money';
 
@@ -26,23 +25,22 @@ export interface DemoAccounts {
 }
 
 /**
- * The demo player (with an opening balance) and a staff account. A password from the
- * settings is never printed; a generated one is printed this once and nowhere kept.
+ * The demo player (with an opening balance) and a staff account, in the caller's transaction.
+ * A password from the settings is never printed; a generated one is printed this once and
+ * nowhere kept.
  */
-export async function seedAccounts(ctx: AppContext): Promise<DemoAccounts> {
+export async function seedAccounts(ctx: TransactionContext): Promise<DemoAccounts> {
   const demoPassword = ctx.config.demoPassword ?? readablePassword();
   const staffPassword = ctx.config.staffPassword ?? readablePassword();
   const player = await createUser(ctx, { username: DEMO_USERNAME, displayName: 'Demo Player', password: demoPassword, role: 'PLAYER' });
   const staff = await createUser(ctx, { username: STAFF_USERNAME, displayName: 'Demo Staff', password: staffPassword, role: 'STAFF' });
-  await withTransaction(ctx.db, (trx) =>
-    moveMoney(trx, ctx.clock, {
-      userId: player.id,
-      type: 'ADJUSTMENT',
-      amountMinor: toMinor(DEMO_OPENING_KS),
-      recordKey: 'demo:opening',
-      note: 'demo opening balance',
-    }),
-  );
+  await moveMoney(ctx.db, ctx.clock, {
+    userId: player.id,
+    type: 'ADJUSTMENT',
+    amountMinor: toMinor(DEMO_OPENING_KS),
+    recordKey: 'demo:opening',
+    note: 'demo opening balance',
+  });
   const lines = [
     ctx.config.demoPassword
       ? `demo player: ${DEMO_USERNAME} (password from VELMORA_DEMO_PASSWORD)`

@@ -8,6 +8,7 @@ import { settleMatch } from './settlement';
 import { balanceMinor, betMoney, betState, byBody, noticesOf, owedMinor, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
 import { moveInTransaction } from '../ledger/test-support';
+import { withTransaction } from '../db/transaction';
 
 const CORRECTED = 'ဘောလုံးလောင်းကွက် ရလဒ် ပြင်ဆင်ပြီးပါပြီ';
 
@@ -17,7 +18,7 @@ forEachDatabase('football corrections', (h) => {
     staff = await createAccount(h(), { role: 'STAFF', username: 'results_desk' });
   });
   const decide = async (matchId: number, patch: MatchUpdate, reason: string | null = null) => {
-    await updateMatch(h().ctx.db, h().clock, matchId, patch);
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, matchId, patch));
     return settleMatch(h().ctx, matchId, { actorId: staff.id, reason });
   };
   const score = (homeScore: number, awayScore: number): MatchUpdate => ({ finished: true, canceled: false, homeScore, awayScore });
@@ -31,7 +32,7 @@ forEachDatabase('football corrections', (h) => {
     // Home gives 0.5 at +20; the goal line is 1.5 for the first bet, then 2.5.
     const m = await seedMatch(h(), { handicap: 0.5, price: 20, goalTotal: 1.5, goalPrice: -10 });
     const steady = await place(h(), p1, 'SINGLE', [pick(m.id, 'TOTAL', 'OVER')]);
-    await updateMatch(h().ctx.db, h().clock, m.id, { goalTotal: 2.5 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { goalTotal: 2.5 }));
     const home = await place(h(), p1, 'SINGLE', [pick(m.id, 'HANDICAP', 'HOME')]);
     const over = await place(h(), p1, 'SINGLE', [pick(m.id, 'TOTAL', 'OVER')]);
     const mix = await place(h(), p1, 'MIX', [pick(other.id, 'HANDICAP', 'HOME'), pick(m.id, 'HANDICAP', 'HOME')]);

@@ -120,7 +120,7 @@ const sameSettings = (a: FootballSettings, b: FootballSettings) =>
  * same values again keeps it, so slips already open stay valid.
  */
 export async function replaceFootballSettings(
-  db: DbExecutor,
+  db: Transaction,
   clock: Clock,
   next: FootballSettings,
 ): Promise<{ before: CurrentSettings; after: CurrentSettings }> {

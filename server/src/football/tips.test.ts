@@ -7,6 +7,7 @@ import { updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { currentRules, postBet, seedMatch } from './test-support';
 import { TipTexts } from './tips';
+import { withTransaction } from '../db/transaction';
 
 const MINUTE = 60_000;
 
@@ -25,7 +26,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
     owner = await createAccount(h(), { username: 'tip_owner_zq', balanceKs: 50_000 });
     reader = await createAccount(h());
     staff = await createAccount(h(), { role: 'STAFF' });
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, singleMinStake: 2000, singleMaxStake: 300000, mixMinStake: 1500, mixMaxStake: 40000 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...defaultFootballSettings, singleMinStake: 2000, singleMaxStake: 300000, mixMinStake: 1500, mixMaxStake: 40000 }));
     // open, closed by the operator, closed by its close time, finished, canceled
     legs = [];
     for (let i = 0; i < 5; i++) legs.push(await seedMatch(h()));
@@ -43,11 +44,11 @@ forEachDatabase('bet tips and the football settings', (h) => {
     singleTip = await place({ type: 'SINGLE', stake: 7777, selections: [{ matchId: legs[0]!.id, market: 'TOTAL', selection: 'OVER' }] });
 
     const db = h().ctx.db;
-    await updateMatch(db, h().clock, legs[0]!.id, { price: 65, goalPrice: 10 });
-    await updateMatch(db, h().clock, legs[1]!.id, { active: false });
-    await updateMatch(db, h().clock, legs[2]!.id, { closeTime: new Date(h().clock.now().getTime() - MINUTE).toISOString() });
-    await updateMatch(db, h().clock, legs[3]!.id, { finished: true, homeScore: 0, awayScore: 0 });
-    await updateMatch(db, h().clock, legs[4]!.id, { canceled: true });
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[0]!.id, { price: 65, goalPrice: 10 }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[1]!.id, { active: false }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[2]!.id, { closeTime: new Date(h().clock.now().getTime() - MINUTE).toISOString() }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[3]!.id, { finished: true, homeScore: 0, awayScore: 0 }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[4]!.id, { canceled: true }));
   });
 
   it('shows the selections with the current matches and why each can no longer be bet', async () => {
@@ -114,7 +115,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
     const before = (await get('/football/settings')).json<FootballSettingsResponse>();
     expect(before).toEqual(await getFootballSettings(h().ctx.db, h().clock));
     expect(before.settings.singleMinStake).toBe(2000);
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...before.settings, mixMinStake: 5000 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...before.settings, mixMinStake: 5000 }));
     const after = (await get('/football/settings')).json<FootballSettingsResponse>();
     expect(after.settings.mixMinStake).toBe(5000);
     expect(after.rulesVersion).not.toBe(before.rulesVersion);

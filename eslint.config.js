@@ -21,6 +21,23 @@ const serverAllowed = {
   demo: ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator'],
 };
 
+/** Where the domain lives: everything of the service but http/, its start and its tests. */
+const serverDomain = [...serverSubsystems, 'audit', 'cli', 'db', 'ledger', 'time'];
+
+/**
+ * Domain code refuses with a Refusal and never learns of HTTP: only route modules (and the app
+ * itself) import http/, which gives each kind of refusal its status.
+ */
+function domainZones() {
+  return [
+    {
+      target: [`./server/src/{${serverDomain.join(',')}}/**/!(*routes|*.test).ts`, './server/src/{refusal,sweeper,context}.ts'],
+      from: './server/src/http',
+      message: 'domain code does not import http/: throw a Refusal, the app maps it to a status',
+    },
+  ];
+}
+
 function webZones() {
   return webSubsystems.map((s) => ({
     target: `./web/src/${s}`,
@@ -54,7 +71,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...webZones(), ...serverZones()] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...webZones(), ...serverZones(), ...domainZones()] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',

@@ -1,13 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from './clock';
 import type { Config } from './config';
-import type { DialectName } from './db/connection';
 import type { Database } from './db/schema';
+import type { Transaction } from './db/transaction';
 
 /** What domain modules need from the running service; passed explicitly, never global. */
 export interface AppContext {
   db: Kysely<Database>;
-  dialect: DialectName;
   config: Config;
   clock: Clock;
+}
+
+/** The context of work that is one part of a caller's transaction: `db` is that transaction. */
+export interface TransactionContext extends AppContext {
+  db: Transaction;
 }

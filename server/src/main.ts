@@ -21,13 +21,13 @@ async function main(): Promise<void> {
     throw e;
   }
 
-  const { db, dialect, close } = openDatabase({
+  const { db, close } = openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     onPoolError: (error) => process.stderr.write(`velmora: database connection lost: ${error.message}\n`),
   });
   await migrateToLatest(db);
-  const ctx: AppContext = { db, dialect, config, clock: systemClock };
+  const ctx: AppContext = { db, config, clock: systemClock };
   if (config.demo) await seedDemoWorld(ctx, (line) => process.stdout.write(`${line}\n`));
 
   const app = await buildApp(ctx, { logger: true });

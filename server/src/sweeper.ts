@@ -2,7 +2,7 @@ import type { AppContext } from './context';
 import { sweepLoginFailures } from './auth/login-limit';
 import { sweepExpiredSessions } from './auth/tokens';
 import { sweepIdempotencyKeys } from './ledger/idempotency';
-import { withTransaction } from './ledger/ledger';
+import { withTransaction } from './db/transaction';
 import { withExclusiveJob } from './db/run-once';
 import { runPeriodically, type Periodic } from './periodic';
 

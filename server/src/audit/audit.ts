@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
 
 /** Who did what to which record; written in the same transaction as the action itself. */
 export async function writeAudit(

@@ -2,12 +2,12 @@ import { expect, it } from 'vitest';
 import type { DashboardResponse } from '@velmora/contract/dashboard';
 import { forEachDatabase } from '../testing/harness';
 import { bearer, createAccount } from '../testing/accounts';
-import { moveMoney } from '../ledger/ledger';
+import { moveInTransaction } from '../ledger/test-support';
 
 forEachDatabase('dashboard', (h) => {
   it('sums up the balance, the part sports stakes may use and the restricted bonus in kyat', async () => {
     const acc = await createAccount(h(), { balanceKs: 10_000.25 });
-    await moveMoney(h().ctx.db, h().clock, {
+    await moveInTransaction(h().ctx.db, h().clock, {
       userId: acc.id,
       type: 'PROMOTION_SIGNUP',
       amountMinor: 3_000_00,

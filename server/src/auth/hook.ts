@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context';
-import { forbidden, unauthorized } from '../http/errors';
+import { Refusal } from '../refusal';
 import type { Role } from './tables';
 import { AuthTexts } from './texts';
 import { findSession } from './tokens';
@@ -31,11 +31,11 @@ function bearerToken(request: FastifyRequest): string | undefined {
 function requireRole(ctx: AppContext, allowed: readonly Role[], activeOnly = true): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
-    if (!token) throw unauthorized(AuthTexts.noToken);
+    if (!token) throw new Refusal('unauthorized', AuthTexts.noToken);
     const session = await findSession(ctx, token);
-    if (!session) throw unauthorized(AuthTexts.sessionExpired);
-    if (!allowed.includes(session.role)) throw forbidden(AuthTexts.notAllowed);
-    if (activeOnly && session.status !== 'ACTIVE') throw forbidden(AuthTexts.suspended);
+    if (!session) throw new Refusal('unauthorized', AuthTexts.sessionExpired);
+    if (!allowed.includes(session.role)) throw new Refusal('forbidden', AuthTexts.notAllowed);
+    if (activeOnly && session.status !== 'ACTIVE') throw new Refusal('forbidden', AuthTexts.suspended);
     authInfos.set(request, {
       userId: session.userId,
       role: session.role,

@@ -1,8 +1,6 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import { isPostgres } from '../db/dialect';
-import type { Database } from '../db/schema';
-import { withTransaction } from '../ledger/ledger';
+import { lockKey } from '../db/locks';
+import { withTransaction, type DbExecutor } from '../db/transaction';
 
 /** Password checks one username may fail from one client address within the window. */
 export const MAX_FAILURES = 10;
@@ -23,13 +21,6 @@ function windowStart(now: Date): string {
   return new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
 }
 
-/** Serialises the attempts on one username across every service process until the transaction ends. */
-async function lockUsername(trx: Transaction<Database>, usernameKey: string): Promise<void> {
-  // SQLite runs one write transaction at a time, which is the lock already.
-  if (!isPostgres(trx)) return;
-  await sql`select pg_advisory_xact_lock(${LOCK_NAMESPACE}, hashtext(${usernameKey}))`.execute(trx);
-}
-
 /**
  * Reserves one password check before it is made: the reservation is a failure row that counts
  * at once, so parallel guesses cannot all pass a count taken before any of them is recorded.
@@ -40,7 +31,8 @@ async function lockUsername(trx: Transaction<Database>, usernameKey: string): Pr
 export async function reserveAttempt(ctx: AppContext, key: AttemptKey): Promise<number | undefined> {
   const now = ctx.clock.now();
   return withTransaction(ctx.db, async (trx) => {
-    await lockUsername(trx, key.usernameKey);
+    // The attempts on one username, across every service process, count one after another.
+    await lockKey(trx, LOCK_NAMESPACE, key.usernameKey);
     const recent = trx
       .selectFrom('login_failures')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -73,7 +65,7 @@ export async function clearFailures(ctx: AppContext, key: AttemptKey): Promise<v
 }
 
 /** Drops the failures of every username that have left the window and no longer count. */
-export async function sweepLoginFailures(db: Kysely<Database> | Transaction<Database>, now: Date): Promise<number> {
+export async function sweepLoginFailures(db: DbExecutor, now: Date): Promise<number> {
   const r = await db.deleteFrom('login_failures').where('failed_at', '<=', windowStart(now)).executeTakeFirst();
   return Number(r.numDeletedRows);
 }

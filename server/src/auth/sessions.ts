@@ -1,7 +1,7 @@
 import type { LoginResponse, PasswordChangeResponse, RefreshResponse, RegisterResponse } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
-import { badRequest, forbidden, tooMany, unauthorized, unprocessable } from '../http/errors';
-import { withTransaction } from '../ledger/ledger';
+import { withTransaction } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { clearFailures, releaseAttempt, reserveAttempt } from './login-limit';
 import { hashPassword, passwordLengthOk, unknownUserHash, verifyPassword } from './passwords';
 import { AuthTexts } from './texts';
@@ -19,15 +19,15 @@ export async function login(
 ): Promise<LoginResponse> {
   const key = { usernameKey: usernameKey(input.username), address };
   const reservation = await reserveAttempt(ctx, key);
-  if (reservation === undefined) throw tooMany(AuthTexts.tooManyTries);
+  if (reservation === undefined) throw new Refusal('too-many', AuthTexts.tooManyTries);
   const user = await findUserByUsername(ctx, input.username);
   // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await unknownUserHash()));
   // A wrong password leaves its reservation standing as the failure.
-  if (!user || !matches) throw unauthorized(AuthTexts.wrongCredentials);
+  if (!user || !matches) throw new Refusal('unauthorized', AuthTexts.wrongCredentials);
   if (user.status !== 'ACTIVE') {
     await releaseAttempt(ctx, reservation);
-    throw forbidden(AuthTexts.suspended);
+    throw new Refusal('forbidden', AuthTexts.suspended);
   }
   await clearFailures(ctx, key);
   const tokens = await issueSession(ctx.db, ctx, user.id, input.client ?? null);
@@ -53,14 +53,14 @@ export async function changePassword(
   input: { currentPassword: string; newPassword: string; client?: string | undefined },
   address: string,
 ): Promise<PasswordChangeResponse> {
-  if (!passwordLengthOk(input.newPassword)) throw badRequest(AuthTexts.passwordRules);
+  if (!passwordLengthOk(input.newPassword)) throw new Refusal('bad-input', AuthTexts.passwordRules);
   // A stolen access token must not buy more guesses than a login: both share one count.
   const key = { usernameKey: usernameKey(caller.account.username), address };
   const reservation = await reserveAttempt(ctx, key);
-  if (reservation === undefined) throw tooMany(AuthTexts.tooManyPasswordTries);
+  if (reservation === undefined) throw new Refusal('too-many', AuthTexts.tooManyPasswordTries);
   const user = await findUserById(ctx, caller.userId);
   if (!user || !(await verifyPassword(input.currentPassword, user.password_hash))) {
-    throw unprocessable(AuthTexts.wrongCurrentPassword);
+    throw new Refusal('rule', AuthTexts.wrongCurrentPassword);
   }
   await clearFailures(ctx, key);
   const passwordHash = await hashPassword(input.newPassword);
@@ -73,7 +73,7 @@ export async function changePassword(
 
 export async function refresh(ctx: AppContext, refreshToken: string): Promise<RefreshResponse> {
   const outcome = await withTransaction(ctx.db, (trx) => rotateRefreshToken(trx, ctx, refreshToken));
-  if (!outcome.ok) throw unauthorized(AuthTexts.sessionExpired);
+  if (!outcome.ok) throw new Refusal('unauthorized', AuthTexts.sessionExpired);
   return outcome.tokens;
 }
 

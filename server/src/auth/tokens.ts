@@ -1,13 +1,12 @@
 import crypto from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
 import { NATIVE_CLIENT } from '@velmora/contract/clients';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
+import type { DbExecutor, Transaction } from '../db/transaction';
 import type { Role, UserStatus } from './tables';
 import { openSuccessor, sealSuccessor } from './successor-seal';
 import type { AccountRow } from './users';
 
-type Executor = Kysely<Database> | Transaction<Database>;
+type Executor = DbExecutor;
 
 export interface IssuedTokens {
   accessToken: string;
@@ -108,15 +107,15 @@ export async function revokeAccessToken(db: Executor, accessTokenId: number): Pr
   await db.updateTable('access_tokens').set({ revoked: 1 }).where('id', '=', accessTokenId).execute();
 }
 
-export async function revokeFamily(db: Executor, familyId: number): Promise<void> {
-  await db.updateTable('refresh_families').set({ revoked: 1 }).where('id', '=', familyId).execute();
-  await db.updateTable('access_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();
+export async function revokeFamily(trx: Transaction, familyId: number): Promise<void> {
+  await trx.updateTable('refresh_families').set({ revoked: 1 }).where('id', '=', familyId).execute();
+  await trx.updateTable('access_tokens').set({ revoked: 1 }).where('family_id', '=', familyId).execute();
 }
 
 /** Ends every session of the user, except the access token `keepAccessTokenId` when given. */
-export async function revokeUserSessions(db: Executor, userId: number, keepAccessTokenId?: number): Promise<void> {
-  await db.updateTable('refresh_families').set({ revoked: 1 }).where('user_id', '=', userId).execute();
-  let q = db.updateTable('access_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0);
+export async function revokeUserSessions(trx: Transaction, userId: number, keepAccessTokenId?: number): Promise<void> {
+  await trx.updateTable('refresh_families').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+  let q = trx.updateTable('access_tokens').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0);
   if (keepAccessTokenId !== undefined) q = q.where('id', '<>', keepAccessTokenId);
   await q.execute();
 }
@@ -170,7 +169,7 @@ async function resendSuccessor(db: Executor, ctx: AppContext, token: string, row
  * was copied: its whole family dies, so neither the thief nor the owner can go on with it,
  * unless it is the resend of a renewal whose answer was lost (see resendSuccessor).
  */
-export async function rotateRefreshToken(db: Executor, ctx: AppContext, token: string): Promise<RotateOutcome> {
+export async function rotateRefreshToken(db: Transaction, ctx: AppContext, token: string): Promise<RotateOutcome> {
   const now = ctx.clock.now().toISOString();
   let row = await readRefreshToken(db, token);
   if (!row || row.revoked) return { ok: false };
@@ -204,7 +203,7 @@ export async function rotateRefreshToken(db: Executor, ctx: AppContext, token: s
 }
 
 /** Ends the family of a refresh token; false when the token is unknown. */
-export async function revokeRefreshToken(db: Executor, token: string): Promise<boolean> {
+export async function revokeRefreshToken(db: Transaction, token: string): Promise<boolean> {
   const row = await db
     .selectFrom('refresh_tokens')
     .select('family_id')

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { User } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { toKs } from '../ledger/money';
-import { badRequest, conflict, unprocessable } from '../http/errors';
+import { Refusal } from '../refusal';
 import { hashPassword, passwordLengthOk } from './passwords';
 import type { Role, UsersTable } from './tables';
 import { AuthTexts } from './texts';
@@ -94,21 +94,21 @@ function violatedColumn(e: unknown): string {
  * case (409) and a referral code that names nobody (422).
  */
 export async function createUser(ctx: AppContext, input: NewUser): Promise<UserRow> {
-  if (!validUsername(input.username)) throw badRequest(AuthTexts.usernameRules);
+  if (!validUsername(input.username)) throw new Refusal('bad-input', AuthTexts.usernameRules);
   const displayNameProblem = displayNameRefusal(input.displayName);
-  if (displayNameProblem) throw badRequest(displayNameProblem);
+  if (displayNameProblem) throw new Refusal('bad-input', displayNameProblem);
   const displayName = input.displayName.trim();
-  if (!passwordLengthOk(input.password)) throw badRequest(AuthTexts.passwordRules);
+  if (!passwordLengthOk(input.password)) throw new Refusal('bad-input', AuthTexts.passwordRules);
 
   const key = usernameKey(input.username);
   if (await ctx.db.selectFrom('users').select('id').where('username_key', '=', key).executeTakeFirst()) {
-    throw conflict(AuthTexts.usernameTaken);
+    throw new Refusal('conflict', AuthTexts.usernameTaken);
   }
   let referredBy: number | null = null;
   const code = input.referralCode === undefined ? '' : normalizeReferralCode(input.referralCode);
   if (code !== '') {
     const referrer = await ctx.db.selectFrom('users').select('id').where('referral_code', '=', code).executeTakeFirst();
-    if (!referrer) throw unprocessable(AuthTexts.unknownReferral);
+    if (!referrer) throw new Refusal('rule', AuthTexts.unknownReferral);
     referredBy = referrer.id;
   }
 
@@ -134,7 +134,7 @@ export async function createUser(ctx: AppContext, input: NewUser): Promise<UserR
     } catch (e) {
       if (!isUniqueViolation(e)) throw e;
       // Two registrations of one name racing past the check above.
-      if (violatedColumn(e).includes('username')) throw conflict(AuthTexts.usernameTaken);
+      if (violatedColumn(e).includes('username')) throw new Refusal('conflict', AuthTexts.usernameTaken);
       if (attempt >= 4) throw e;
     }
   }

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
 import { createUser, findUserByUsername } from '../auth/users';
 import type { Role } from '../auth/tables';
 import { checkLedger } from '../ledger/invariants';
 import { formatMinor, toMinor } from '../ledger/money';
 import { adjustBalance } from '../operator/adjustments';
 import { writeAudit } from '../audit/audit';
+import { Refusal } from '../refusal';
 import { parseFlags, parseKs, required, UsageError } from './args';
 
 export interface CliIo {
@@ -93,7 +93,7 @@ export async function runCommand(ctx: AppContext, command: Command, args: string
       io.err(`error: ${e.message} (see: npm run operator -- help)`);
       return 2;
     }
-    if (e instanceof HttpError) {
+    if (e instanceof Refusal) {
       io.err(`error: ${e.message}`);
       return 1;
     }

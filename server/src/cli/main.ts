@@ -29,10 +29,10 @@ async function main(argv: string[]): Promise<number> {
     }
     throw e;
   }
-  const { db, dialect, close } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const { db, close } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     await migrateToLatest(db);
-    const ctx: AppContext = { db, dialect, config, clock: systemClock };
+    const ctx: AppContext = { db, config, clock: systemClock };
     return await runCommand(ctx, command as Command, args, { out, err, readPassword: () => readFirstLine('Password: ') });
   } finally {
     await close();

@@ -1,6 +1,6 @@
 import type { NotificationItem, NotificationsResponse } from '@velmora/contract/notifications';
 import type { Clock } from '../clock';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
 
 /** The latest notifications a player is shown; older ones stay in the table. */
 export const NOTIFICATION_LIST_LIMIT = 100;

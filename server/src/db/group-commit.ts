@@ -1,5 +1,7 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
+import { inSavepoint, SavepointLost } from './savepoint';
 import type { Database } from './schema';
+import type { Transaction } from './transaction';
 
 /**
  * Group commit for SQLite. SQLite has one writer and, with synchronous=FULL, every commit waits
@@ -12,7 +14,7 @@ import type { Database } from './schema';
  */
 
 interface Job {
-  fn: (trx: Transaction<Database>) => Promise<unknown>;
+  fn: (trx: Transaction) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -26,7 +28,7 @@ class GroupCommitter {
 
   constructor(private readonly db: Kysely<Database>) {}
 
-  run<T>(fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  run<T>(fn: (trx: Transaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
       if (!this.draining) {
@@ -53,14 +55,11 @@ class GroupCommitter {
     try {
       await this.db.transaction().execute(async (trx) => {
         for (const job of batch) {
-          await sql`savepoint group_job`.execute(trx);
           try {
-            const value = await job.fn(trx);
-            await sql`release savepoint group_job`.execute(trx);
-            outcomes.push({ ok: true, value });
+            outcomes.push({ ok: true, value: await inSavepoint(trx, 'group_job', job.fn) });
           } catch (error) {
-            await sql`rollback to savepoint group_job`.execute(trx);
-            await sql`release savepoint group_job`.execute(trx);
+            // A job's writes that cannot be undone must not commit with the others.
+            if (error instanceof SavepointLost) throw error;
             outcomes.push({ ok: false, error });
           }
         }
@@ -80,7 +79,7 @@ class GroupCommitter {
 
 const committers = new WeakMap<Kysely<Database>, GroupCommitter>();
 
-export function groupCommit<T>(db: Kysely<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export function groupCommit<T>(db: Kysely<Database>, fn: (trx: Transaction) => Promise<T>): Promise<T> {
   let committer = committers.get(db);
   if (!committer) {
     committer = new GroupCommitter(db);

@@ -1,5 +1,5 @@
 import { randomCode } from '../random-code';
-import type { AppContext } from '../context';
+import type { TransactionContext } from '../context';
 import { createUser, type UserRow } from '../auth/users';
 import { moveMoney } from '../ledger/ledger';
 import { toMinor } from '../ledger/money';
@@ -25,10 +25,11 @@ export interface DemoAccounts {
 }
 
 /**
- * The demo player (with an opening balance) and a staff account. A password from the
- * settings is never printed; a generated one is printed this once and nowhere kept.
+ * The demo player (with an opening balance) and a staff account, in the caller's transaction.
+ * A password from the settings is never printed; a generated one is printed this once and
+ * nowhere kept.
  */
-export async function seedAccounts(ctx: AppContext): Promise<DemoAccounts> {
+export async function seedAccounts(ctx: TransactionContext): Promise<DemoAccounts> {
   const demoPassword = ctx.config.demoPassword ?? readablePassword();
   const staffPassword = ctx.config.staffPassword ?? readablePassword();
   const player = await createUser(ctx, { username: DEMO_USERNAME, displayName: 'Demo Player', password: demoPassword, role: 'PLAYER' });

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { isPostgres } from '../db/dialect';
-import { withTransaction } from '../ledger/ledger';
+import { lockRows } from '../db/locks';
+import { withTransaction } from '../db/transaction';
 import { updateMatch, type MatchRow } from '../football/matches';
 import { recordOwedSettlement } from '../football/settlement-jobs';
 import { settleOwedMatch } from '../football/settlement-worker';
@@ -36,9 +36,7 @@ export function demoResult(m: Pick<MatchRow, 'id' | 'home_upper' | 'handicap' | 
  */
 async function finishMatch(ctx: AppContext, id: number): Promise<boolean> {
   return withTransaction(ctx.db, async (trx) => {
-    let q = trx.selectFrom('matches').selectAll().where('id', '=', id).where('demo', '=', 1);
-    if (isPostgres(trx)) q = q.forUpdate();
-    const row = await q.executeTakeFirst();
+    const row = await trx.selectFrom('matches').selectAll().where('id', '=', id).where('demo', '=', 1).$call(lockRows(trx, 'update')).executeTakeFirst();
     if (!row || row.finished === 1 || row.canceled === 1) return false;
     await updateMatch(trx, ctx.clock, id, { finished: true, ...demoResult(row) });
     await recordOwedSettlement(trx, ctx.clock, { matchId: id, kind: 'result', actorId: null, reason: null });

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import type { Clock } from '../clock';
-import { withTransaction, type DbExecutor } from '../ledger/ledger';
+import { withTransaction, type Transaction } from '../db/transaction';
 import { createMatch, toMatch, updateMatch } from '../football/matches';
 import { DEMO_SEED, planDemoWorld, planTopUp, REST_MS, type Fixture, type PlannedMatch } from './football-schedule';
 import { isDemoWorld } from './world';
 
-async function storePlanned(db: DbExecutor, clock: Clock, planned: readonly PlannedMatch[]): Promise<number> {
+async function storePlanned(db: Transaction, clock: Clock, planned: readonly PlannedMatch[]): Promise<number> {
   for (const { input, outcome } of planned) {
     const match = await createMatch(db, clock, input, { demo: true });
     // A fresh demo match carries no bets, so its result is written directly; nothing settles.

@@ -1,6 +1,6 @@
-import type { AppContext } from '../context';
+import type { AppContext, TransactionContext } from '../context';
 import { withExclusiveJob } from '../db/run-once';
-import { withTransaction } from '../ledger/ledger';
+import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
 import { isEmptyDatabase, markDemoWorld } from './world';
@@ -14,7 +14,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
   const run = await withExclusiveJob(ctx.db, 'demo-seed', () =>
     withTransaction(ctx.db, async (trx) => {
       if (!(await isEmptyDatabase(trx))) return null;
-      const inTrx: AppContext = { ...ctx, db: trx };
+      const inTrx: TransactionContext = { ...ctx, db: trx };
       const { lines } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
       await markDemoWorld(trx, ctx.clock.now());

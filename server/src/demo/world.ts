@@ -1,4 +1,4 @@
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
 
 /** Whether the demo world was seeded into this database; the demo clock does nothing elsewhere. */
 export async function isDemoWorld(db: DbExecutor): Promise<boolean> {

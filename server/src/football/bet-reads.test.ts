@@ -5,6 +5,7 @@ import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase, type Harness } from '../testing/harness';
 import { updateMatch } from './matches';
 import { currentRules, postBet, seedMatch } from './test-support';
+import { withTransaction } from '../db/transaction';
 
 /** The harness clock: Sunday 20 Dec 2026, 11:30 in Yangon. */
 const NOW = '2026-12-20T05:00:00.000Z';
@@ -85,9 +86,9 @@ forEachDatabase('GET /bets/me', (h) => {
   it('answers each bet with its tip code and its legs as the matches stand now', async () => {
     const [under, away] = mixLegs as [Match, Match];
     // The odds move after placing: the legs keep the line and price they were placed at.
-    await updateMatch(h().ctx.db, h().clock, under.id, { goalTotal: 3.5, goalPrice: 70 });
-    await updateMatch(h().ctx.db, h().clock, under.id, { finished: true, homeScore: 2, awayScore: 1 });
-    await updateMatch(h().ctx.db, h().clock, away.id, { canceled: true });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, under.id, { goalTotal: 3.5, goalPrice: 70 }));
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, under.id, { finished: true, homeScore: 2, awayScore: 1 }));
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, away.id, { canceled: true }));
 
     const [bet] = await mine(alice, 'today');
     const p = placed.get('todayMix')!;

@@ -1,6 +1,6 @@
 import type { BetLegRecord, BetRecord } from '@velmora/contract/football-bets';
 import type { Clock } from '../clock';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
 import { toKs } from '../ledger/money';
 import { myanmarPeriodBounds, type MyanmarPeriod } from '../time/myanmar';
 

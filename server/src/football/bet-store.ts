@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Transaction } from 'kysely';
 import type { BetType, Market, Selection } from '@velmora/contract/football';
-import type { Database } from '../db/schema';
+import type { Transaction } from '../db/transaction';
 import { myanmarDate } from '../time/myanmar';
 import { randomCode } from '../random-code';
 
@@ -40,7 +39,7 @@ export interface NewBet {
 }
 
 /** Stores the bet and its legs; the caller's transaction also debits the stake. */
-export async function insertBet(trx: Transaction<Database>, bet: NewBet): Promise<{ id: number; reference: string; tipCode: string }> {
+export async function insertBet(trx: Transaction, bet: NewBet): Promise<{ id: number; reference: string; tipCode: string }> {
   const placedAt = bet.placedAt.toISOString();
   for (let attempt = 1; ; attempt++) {
     const tipCode = newTipCode();

@@ -1,16 +1,17 @@
 import { expect, it } from 'vitest';
 import type { PlaceBetResponse } from '@velmora/contract/football';
-import { moveMoney, readBalance } from '../ledger/ledger';
+import { readBalance } from '../ledger/ledger';
 import { createAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { betsOf, currentRules, postBet, seedMatch, stakeEntriesOf } from './test-support';
 import { FootballTexts } from './texts';
+import { moveInTransaction } from '../ledger/test-support';
 
 forEachDatabase('football bets under concurrency', (h) => {
   it('200 bets at once against one balance: exactly the affordable ones are taken', async () => {
     // 80 stakes of money and 20 of welcome bonus, which football may not use.
     const player = await createAccount(h(), { balanceKs: 80_000 });
-    await moveMoney(h().ctx.db, h().clock, { userId: player.id, type: 'PROMOTION_SIGNUP', amountMinor: 2_000_000, recordKey: `signup:${player.id}`, asRestrictedBonus: true });
+    await moveInTransaction(h().ctx.db, h().clock, { userId: player.id, type: 'PROMOTION_SIGNUP', amountMinor: 2_000_000, recordKey: `signup:${player.id}`, asRestrictedBonus: true });
     const [a, b] = [await seedMatch(h()), await seedMatch(h())];
     const { rulesVersion } = await currentRules(h(), player.token);
 

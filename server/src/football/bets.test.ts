@@ -1,13 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Match, PlaceBetResponse } from '@velmora/contract/football';
 import { defaultFootballSettings } from '@velmora/contract/football-defaults';
-import { moveMoney, readBalance } from '../ledger/ledger';
+import { readBalance } from '../ledger/ledger';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { betsOf, currentRules, postBet, seedMatch, stakeEntriesOf } from './test-support';
 import { FootballTexts } from './texts';
+import { moveInTransaction } from '../ledger/test-support';
+import { withTransaction } from '../db/transaction';
 
 forEachDatabase('placing football bets', (h) => {
   let rich: TestAccount;
@@ -23,17 +25,17 @@ forEachDatabase('placing football bets', (h) => {
     rich = await createAccount(h(), { balanceKs: 1_000_000 });
     bonusOnly = await createAccount(h());
     // Welcome bonus only: the balance is there but football may not use it.
-    await moveMoney(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'PROMOTION_SIGNUP', amountMinor: 500_000, recordKey: `signup:${bonusOnly.id}`, asRestrictedBonus: true });
-    await moveMoney(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'ADJUSTMENT', amountMinor: 99_900, recordKey: null });
+    await moveInTransaction(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'PROMOTION_SIGNUP', amountMinor: 500_000, recordKey: `signup:${bonusOnly.id}`, asRestrictedBonus: true });
+    await moveInTransaction(h().ctx.db, h().clock, { userId: bonusOnly.id, type: 'ADJUSTMENT', amountMinor: 99_900, recordKey: null });
     open = [];
     for (let i = 0; i < 12; i++) open.push(await seedMatch(h()));
     inactive = await seedMatch(h(), { active: false });
     finished = await seedMatch(h());
-    await updateMatch(h().ctx.db, h().clock, finished.id, { finished: true, homeScore: 1, awayScore: 0 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, finished.id, { finished: true, homeScore: 1, awayScore: 0 }));
     canceled = await seedMatch(h());
-    await updateMatch(h().ctx.db, h().clock, canceled.id, { canceled: true });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, canceled.id, { canceled: true }));
     pastClose = await seedMatch(h(), { closeTime: new Date(h().clock.now().getTime() - 60_000).toISOString() });
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, singleCommissionPercent: 2.5, mixCommissionPercent: 5 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...defaultFootballSettings, singleCommissionPercent: 2.5, mixCommissionPercent: 5 }));
     version = (await currentRules(h(), rich.token)).rulesVersion;
   });
 
@@ -144,7 +146,7 @@ forEachDatabase('placing football bets', (h) => {
       expect(stakes.map((e) => [Number(e.amount_minor), e.record_key])).toEqual([[-123_450, `bet:${body.id}`]]);
 
       // Later odds don't touch what the bet locked.
-      await updateMatch(h().ctx.db, h().clock, m.id, { handicap: 0.5, price: -10, homeUpper: false });
+      await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { handicap: 0.5, price: -10, homeUpper: false }));
       const [bet] = await betsOf(h(), player.id);
       expect(bet).toMatchObject({ id: body.id, type: 'SINGLE', status: 'PENDING', tip_code: body.tipId, reference: body.reference, rules_version: version, placed_at: h().clock.now().toISOString(), settled_at: null, payout_minor: null });
       expect(Number(bet?.stake_minor)).toBe(123_450);

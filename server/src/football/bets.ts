@@ -1,28 +1,27 @@
-import type { Transaction } from 'kysely';
 import type { PlaceBetRequest, PlaceBetResponse } from '@velmora/contract/football';
 import type { Clock } from '../clock';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
-import { isPostgres } from '../db/dialect';
-import { badRequest, conflict, unprocessable, type HttpError } from '../http/errors';
-import { InsufficientFunds, moveMoney, type DbExecutor } from '../ledger/ledger';
+import { lockRows } from '../db/locks';
+import type { Transaction } from '../db/transaction';
+import { InsufficientFunds, moveMoney } from '../ledger/ledger';
 import { kyatText, toMinor } from '../ledger/money';
+import { Refusal, type RefusalKind } from '../refusal';
 import { insertBet } from './bet-store';
 import { readBetRequest, type BetRequest } from './bet-request';
 import { signedPrice, unavailability, type MatchRow } from './matches';
-import { getFootballSettings, type CurrentSettings } from './settings';
+import { getFootballSettings, lockFootballSettings, type CurrentSettings } from './settings';
 import { FootballTexts } from './texts';
 
-type Refuse = (make: (message: string, data: Record<string, unknown>) => HttpError, message: string) => HttpError;
+type Refuse = (kind: RefusalKind, message: string) => Refusal;
 
 /** Every refusal carries the settings in force, so the slip can adopt them at once. */
 function refuserFor(current: CurrentSettings): Refuse {
-  return (make, message) => make(message, { footballSettings: current.settings, rulesVersion: current.rulesVersion });
+  return (kind, message) => new Refusal(kind, message, { footballSettings: current.settings, rulesVersion: current.rulesVersion });
 }
 
 /** A refused bet's body when its shape could not even be read (bad JSON, wrong content type). */
-export async function badBetBody(ctx: AppContext): Promise<HttpError> {
-  return refuserFor(await getFootballSettings(ctx.db, ctx.clock))(badRequest, FootballTexts.badBet);
+export async function badBetBody(ctx: AppContext): Promise<Refusal> {
+  return refuserFor(await getFootballSettings(ctx.db, ctx.clock))('bad-input', FootballTexts.badBet);
 }
 
 function countAndStakeProblem(bet: BetRequest, { settings }: CurrentSettings): string | null {
@@ -39,11 +38,10 @@ function countAndStakeProblem(bet: BetRequest, { settings }: CurrentSettings): s
   return null;
 }
 
-async function readMatches(db: DbExecutor, ids: number[], lock: boolean): Promise<Map<number, MatchRow>> {
-  let q = db.selectFrom('matches').selectAll().where('id', 'in', ids);
-  // Under PostgreSQL a match is not closed underneath a bet being placed: the close waits for it.
-  if (lock) q = q.forShare();
-  return new Map((await q.execute()).map((r) => [r.id, r]));
+async function readMatches(trx: Transaction, ids: number[]): Promise<Map<number, MatchRow>> {
+  // A match is not closed underneath a bet being placed: the close waits for it.
+  const rows = await trx.selectFrom('matches').selectAll().where('id', 'in', ids).$call(lockRows(trx, 'share')).execute();
+  return new Map(rows.map((r) => [r.id, r]));
 }
 
 /** The first selection whose match takes no bets, in the order they were sent. */
@@ -67,20 +65,19 @@ function closedMatchProblem(bet: BetRequest, matches: Map<number, MatchRow>, now
  * thrown after the bet's row may have been written: the caller's transaction or savepoint
  * undoes it.
  */
-export async function placeBet(trx: Transaction<Database>, clock: Clock, userId: number, body: PlaceBetRequest): Promise<PlaceBetResponse> {
-  const lock = isPostgres(trx);
-  // Held on PostgreSQL until the bet is stored, so no change of the rules slips in between.
-  const current = await getFootballSettings(trx, clock, { forShare: lock });
+export async function placeBet(trx: Transaction, clock: Clock, userId: number, body: PlaceBetRequest): Promise<PlaceBetResponse> {
+  // Held until the bet is stored, so no change of the rules slips in between.
+  const current = await lockFootballSettings(trx, clock);
   const refuse = refuserFor(current);
   const bet = readBetRequest(body);
-  if (!bet) throw refuse(badRequest, FootballTexts.badBet);
-  if (bet.rulesVersion !== current.rulesVersion) throw refuse(conflict, FootballTexts.rulesChanged);
+  if (!bet) throw refuse('bad-input', FootballTexts.badBet);
+  if (bet.rulesVersion !== current.rulesVersion) throw refuse('conflict', FootballTexts.rulesChanged);
   const countProblem = countAndStakeProblem(bet, current);
-  if (countProblem) throw refuse(unprocessable, countProblem);
+  if (countProblem) throw refuse('rule', countProblem);
   const placedAt = clock.now();
-  const matches = await readMatches(trx, bet.selections.map((s) => s.matchId), lock);
+  const matches = await readMatches(trx, bet.selections.map((s) => s.matchId));
   const matchProblem = closedMatchProblem(bet, matches, placedAt);
-  if (matchProblem) throw refuse(unprocessable, matchProblem);
+  if (matchProblem) throw refuse('rule', matchProblem);
 
   const legs = bet.selections.map((s) => {
     const m = matches.get(s.matchId) as MatchRow;
@@ -101,7 +98,7 @@ export async function placeBet(trx: Transaction<Database>, clock: Clock, userId:
     // The stake leaves sportsBalance only; the bet's id makes it a record paid once.
     await moveMoney(trx, clock, { userId, type: 'BET_STAKE', amountMinor: -bet.stakeMinor, recordKey: `bet:${stored.id}` });
   } catch (e) {
-    if (e instanceof InsufficientFunds) throw refuse(unprocessable, FootballTexts.insufficient);
+    if (e instanceof InsufficientFunds) throw refuse('rule', FootballTexts.insufficient);
     throw e;
   }
   return { id: stored.id, reference: stored.reference, tipId: stored.tipCode, status: 'PENDING' };

@@ -6,6 +6,7 @@ import { updateMatch } from './matches';
 import { settleMatch } from './settlement';
 import { betState, pick, place } from './settlement-test-support';
 import { currentRules, postBet, seedMatch } from './test-support';
+import { withTransaction } from '../db/transaction';
 
 forEachDatabase('football corrections beside new bets', (h) => {
   it('a correction that reverses payouts runs alongside the same player betting, without failures', async () => {
@@ -17,11 +18,11 @@ forEachDatabase('football corrections beside new bets', (h) => {
     const next = await seedMatch(h());
     const bets = [];
     for (let i = 0; i < 16; i++) bets.push(await place(h(), player, 'SINGLE', [pick(m.id, 'HANDICAP', 'HOME')]));
-    await updateMatch(h().ctx.db, h().clock, m.id, { finished: true, homeScore: 1, awayScore: 0 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { finished: true, homeScore: 1, awayScore: 0 }));
     await settleMatch(h().ctx, m.id);
 
     const { rulesVersion } = await currentRules(h(), player.token);
-    await updateMatch(h().ctx.db, h().clock, m.id, { homeScore: 2, awayScore: 0 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { homeScore: 2, awayScore: 0 }));
     const [corrected, ...placed] = await Promise.all([
       settleMatch(h().ctx, m.id, { actorId: staff.id, reason: 'second goal given' }),
       ...Array.from({ length: 32 }, () => postBet(h(), player.token, { type: 'SINGLE', rulesVersion, stake: 1000, selections: [pick(next.id, 'TOTAL', 'OVER')] })),

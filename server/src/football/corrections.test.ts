@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkLedger } from '../ledger/invariants';
-import { moveMoney } from '../ledger/ledger';
 import { listAudit } from '../audit/audit';
 import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
@@ -8,6 +7,8 @@ import { updateMatch, type MatchUpdate } from './matches';
 import { settleMatch } from './settlement';
 import { balanceMinor, betMoney, betState, byBody, noticesOf, owedMinor, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
+import { moveInTransaction } from '../ledger/test-support';
+import { withTransaction } from '../db/transaction';
 
 const CORRECTED = 'ဘောလုံးလောင်းကွက် ရလဒ် ပြင်ဆင်ပြီးပါပြီ';
 
@@ -17,12 +18,12 @@ forEachDatabase('football corrections', (h) => {
     staff = await createAccount(h(), { role: 'STAFF', username: 'results_desk' });
   });
   const decide = async (matchId: number, patch: MatchUpdate, reason: string | null = null) => {
-    await updateMatch(h().ctx.db, h().clock, matchId, patch);
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, matchId, patch));
     return settleMatch(h().ctx, matchId, { actorId: staff.id, reason });
   };
   const score = (homeScore: number, awayScore: number): MatchUpdate => ({ finished: true, canceled: false, homeScore, awayScore });
   const adjust = (userId: number, amountMinor: number) =>
-    moveMoney(h().ctx.db, h().clock, { userId, type: 'ADJUSTMENT', amountMinor, recordKey: null, note: 'test', spendRestricted: true });
+    moveInTransaction(h().ctx.db, h().clock, { userId, type: 'ADJUSTMENT', amountMinor, recordKey: null, note: 'test', spendRestricted: true });
 
   it('re-settles every bet a corrected score changes, from 2–1 to 1–1 and back, keeping the ledger exact', async () => {
     const p1 = await createAccount(h(), { balanceKs: 10_000 });
@@ -31,7 +32,7 @@ forEachDatabase('football corrections', (h) => {
     // Home gives 0.5 at +20; the goal line is 1.5 for the first bet, then 2.5.
     const m = await seedMatch(h(), { handicap: 0.5, price: 20, goalTotal: 1.5, goalPrice: -10 });
     const steady = await place(h(), p1, 'SINGLE', [pick(m.id, 'TOTAL', 'OVER')]);
-    await updateMatch(h().ctx.db, h().clock, m.id, { goalTotal: 2.5 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { goalTotal: 2.5 }));
     const home = await place(h(), p1, 'SINGLE', [pick(m.id, 'HANDICAP', 'HOME')]);
     const over = await place(h(), p1, 'SINGLE', [pick(m.id, 'TOTAL', 'OVER')]);
     const mix = await place(h(), p1, 'MIX', [pick(other.id, 'HANDICAP', 'HOME'), pick(m.id, 'HANDICAP', 'HOME')]);

@@ -1,9 +1,8 @@
-import type { Transaction } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/schema';
 import { debitOrOwe, moveMoney } from '../ledger/ledger';
 import { toKs } from '../ledger/money';
 import { writeAudit } from '../audit/audit';
+import type { Transaction } from '../db/transaction';
 import type { BetAmounts } from './settlement-rules';
 import { insertSettlementRow, storedAmounts, type BetUnderSettlement } from './settlement-store';
 
@@ -25,7 +24,7 @@ const view = (a: BetAmounts | null, status: string) =>
   a ? { status: a.status, gross: toKs(a.grossMinor), commission: toKs(a.commissionMinor), payout: toKs(a.payoutMinor) } : { status };
 
 /** Moves the money of one correction and records it; gives what was left owed. */
-export async function resettleBet(trx: Transaction<Database>, clock: Clock, s: BetUnderSettlement, by: CorrectionBy): Promise<{ owedMinor: number }> {
+export async function resettleBet(trx: Transaction, clock: Clock, s: BetUnderSettlement, by: CorrectionBy): Promise<{ owedMinor: number }> {
   const { bet } = s;
   const n = s.lastN + 1;
   const c = n - 1;

@@ -1,6 +1,6 @@
 import type { BetStatus, BetType, LegResult, Market, Match, Selection } from '@velmora/contract/football';
-import { notFound } from '../http/errors';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { toKs } from '../ledger/money';
 import { findMatchRow, toMatch, type MatchRow } from './matches';
 import { legOutcome, settleAmounts, type LegOutcome, type MatchResult } from './settlement-rules';
@@ -90,7 +90,7 @@ const endedAs = (m: MatchRow, e: Entry, homeScore: number, awayScore: number): L
 
 export async function matchBets(db: DbExecutor, matchId: number): Promise<MatchBets> {
   const match = await findMatchRow(db, matchId);
-  if (!match) throw notFound(FootballTexts.matchNotFound);
+  if (!match) throw new Refusal('not-found', FootballTexts.matchNotFound);
   const bets = await db
     .selectFrom('bets as b')
     .innerJoin('users as u', 'u.id', 'b.user_id')

@@ -1,5 +1,5 @@
 import type { MatchInput } from '@velmora/contract/football';
-import { unprocessable } from '../http/errors';
+import { Refusal } from '../refusal';
 import { FootballTexts } from './texts';
 
 /** The odds and times of a match as stored, checked together (a patch is checked merged). */
@@ -16,7 +16,7 @@ export interface MatchFields {
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 function refuse(detail: string): never {
-  throw unprocessable(FootballTexts.badMatch, { detail });
+  throw new Refusal('rule', FootballTexts.badMatch, { detail });
 }
 
 /** An instant with its zone, as the UTC text the tables keep. */

@@ -1,12 +1,13 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Match, MatchesResponse } from '@velmora/contract/football';
 import { defaultFootballSettings } from '@velmora/contract/football-defaults';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../refusal';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { countOpenMatches, createMatch, listAllMatches, updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { seedMatch } from './test-support';
+import { withTransaction } from '../db/transaction';
 
 // The harness clock: 2026-12-20 11:30 in Myanmar; that Myanmar day began 2026-12-19T17:30Z.
 forEachDatabase('the players’ list of matches', (h) => {
@@ -25,9 +26,9 @@ forEachDatabase('the players’ list of matches', (h) => {
     made.dayBefore = await at('2026-12-18T17:20:00.000Z', { league: 'Bundesliga' }); // 23:50 the day before yesterday
     made.canceledToday = await at('2026-12-20T02:00:00.000Z', { league: 'Ligue 1' });
     for (const key of ['todayEarly', 'yesterdayMidnight', 'dayBefore'] as const) {
-      made[key] = await updateMatch(h().ctx.db, h().clock, made[key].id, { finished: true, homeScore: 2, awayScore: 1 });
+      made[key] = await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, made[key].id, { finished: true, homeScore: 2, awayScore: 1 }));
     }
-    made.canceledToday = await updateMatch(h().ctx.db, h().clock, made.canceledToday.id, { canceled: true });
+    made.canceledToday = await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, made.canceledToday.id, { canceled: true }));
   });
 
   const list = async (query = '') => {
@@ -94,17 +95,17 @@ forEachDatabase('the players’ list of matches', (h) => {
     const again = await h().app.inject({ method: 'GET', url: '/api/matches', headers: { ...bearer(player.token), 'if-none-match': etag } });
     expect(again.statusCode).toBe(304);
 
-    await updateMatch(h().ctx.db, h().clock, made.upcoming.id, { price: -5 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, made.upcoming.id, { price: -5 }));
     const changed = await h().app.inject({ method: 'GET', url: '/api/matches', headers: { ...bearer(player.token), 'if-none-match': etag } });
     expect(changed.statusCode).toBe(200);
     expect(changed.json<MatchesResponse>().matches.find((m) => m.id === made.upcoming.id)?.price).toBe(-5);
 
     const added = await seedMatch(h(), { startTime: '2026-12-20T10:00:00.000Z' });
     expect((await list()).matches.map((m) => m.id)).toContain(added.id);
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, mixMaxLegs: 9 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...defaultFootballSettings, mixMaxLegs: 9 }));
     expect((await list()).footballSettings.mixMaxLegs).toBe(9);
-    await updateMatch(h().ctx.db, h().clock, added.id, { canceled: true });
-    await updateMatch(h().ctx.db, h().clock, made.upcoming.id, { price: 40 });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, added.id, { canceled: true }));
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, made.upcoming.id, { price: 40 }));
   });
 
   it('is for players only', async () => {
@@ -135,14 +136,14 @@ forEachDatabase('match records', (h) => {
   };
 
   it('stores times in UTC, closes at the start by default, trims names', async () => {
-    const m = await createMatch(h().ctx.db, h().clock, { ...base, league: '  EPL ', away: { name: ' ချယ်လ်ဆီး ', logoUrl: '' } });
+    const m = await withTransaction(h().ctx.db, (trx) => createMatch(trx, h().clock, { ...base, league: '  EPL ', away: { name: ' ချယ်လ်ဆီး ', logoUrl: '' } }));
     expect(m).toMatchObject({ league: { name: 'EPL' }, startTime: '2026-12-21T06:00:00.000Z', closeTime: '2026-12-21T06:00:00.000Z', away: { name: 'ချယ်လ်ဆီး', engName: '' } });
     expect(m.away).not.toHaveProperty('logoUrl');
     // Moving the start carries a close time that was the start along with it; an earlier close stays.
-    const moved = await updateMatch(h().ctx.db, h().clock, m.id, { startTime: '2026-12-21T07:00:00Z' });
+    const moved = await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { startTime: '2026-12-21T07:00:00Z' }));
     expect(moved.closeTime).toBe('2026-12-21T07:00:00.000Z');
-    const early = await updateMatch(h().ctx.db, h().clock, m.id, { closeTime: '2026-12-21T06:45:00Z' });
-    expect((await updateMatch(h().ctx.db, h().clock, early.id, { startTime: '2026-12-21T08:00:00Z' })).closeTime).toBe('2026-12-21T06:45:00.000Z');
+    const early = await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { closeTime: '2026-12-21T06:45:00Z' }));
+    expect((await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, early.id, { startTime: '2026-12-21T08:00:00Z' }))).closeTime).toBe('2026-12-21T06:45:00.000Z');
   });
 
   it.each([
@@ -158,15 +159,15 @@ forEachDatabase('match records', (h) => {
     ['an empty league', { league: '  ' }],
     ['a home team without a name', { home: { name: ' ', engName: 'X' } }],
   ])('refuses %s', async (_what, over) => {
-    const err = await createMatch(h().ctx.db, h().clock, { ...base, ...over }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(HttpError);
-    expect((err as HttpError).statusCode).toBe(422);
+    const err = await withTransaction(h().ctx.db, (trx) => createMatch(trx, h().clock, { ...base, ...over })).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Refusal);
+    expect((err as Refusal).kind).toBe('rule');
   });
 
   it('refuses a patch that would leave the close after the start, and a negative score', async () => {
-    const m = await createMatch(h().ctx.db, h().clock, base);
-    await expect(updateMatch(h().ctx.db, h().clock, m.id, { closeTime: '2026-12-22T00:00:00Z' })).rejects.toMatchObject({ statusCode: 422 });
-    await expect(updateMatch(h().ctx.db, h().clock, m.id, { homeScore: -1 })).rejects.toMatchObject({ statusCode: 422 });
-    await expect(updateMatch(h().ctx.db, h().clock, 999_999, { price: 1 })).rejects.toMatchObject({ statusCode: 404 });
+    const m = await withTransaction(h().ctx.db, (trx) => createMatch(trx, h().clock, base));
+    await expect(withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { closeTime: '2026-12-22T00:00:00Z' }))).rejects.toMatchObject({ kind: 'rule' });
+    await expect(withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { homeScore: -1 }))).rejects.toMatchObject({ kind: 'rule' });
+    await expect(withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, 999_999, { price: 1 }))).rejects.toMatchObject({ kind: 'not-found' });
   });
 });

@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Match, MatchInput, MatchPatch, Market, Selection } from '@velmora/contract/football';
 import type { Clock } from '../clock';
-import { notFound } from '../http/errors';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor, Transaction } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { myanmarDayStart } from '../time/myanmar';
 import { checkMatchFields, checkScore, leagueName, parseInstant, teamFields, type MatchFields } from './match-input';
 import type { MatchesTable } from './tables';
@@ -65,7 +65,7 @@ export function signedPrice(r: Pick<MatchRow, 'home_upper' | 'price' | 'goal_pri
 }
 
 /** Staff matches are never the demo's: only the demo world's own code passes `demo`. */
-export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInput, origin: { demo?: boolean } = {}): Promise<Match> {
+export async function createMatch(db: Transaction, clock: Clock, input: MatchInput, origin: { demo?: boolean } = {}): Promise<Match> {
   const startTime = parseInstant(input.startTime, 'startTime');
   const fields: MatchFields = {
     startTime,
@@ -114,7 +114,7 @@ export async function createMatch(db: DbExecutor, clock: Clock, input: MatchInpu
 }
 
 /** Every write to matches counts here, in the writer's transaction. */
-export async function bumpMatchesRevision(db: DbExecutor): Promise<void> {
+export async function bumpMatchesRevision(db: Transaction): Promise<void> {
   await db.updateTable('matches_revision').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', '=', 1).execute();
 }
 
@@ -136,9 +136,9 @@ export async function getMatch(db: DbExecutor, id: number): Promise<Match | unde
  * Changes what the patch names; the odds and times are checked as they will be after it.
  * Moving the start alone keeps a close time that equalled the old start in step with it.
  */
-export async function updateMatch(db: DbExecutor, clock: Clock, id: number, patch: MatchUpdate): Promise<Match> {
+export async function updateMatch(db: Transaction, clock: Clock, id: number, patch: MatchUpdate): Promise<Match> {
   const row = await findMatchRow(db, id);
-  if (!row) throw notFound(FootballTexts.matchNotFound);
+  if (!row) throw new Refusal('not-found', FootballTexts.matchNotFound);
   const startTime = patch.startTime === undefined ? row.start_time : parseInstant(patch.startTime, 'startTime');
   let closeTime = patch.closeTime === undefined ? row.close_time : parseInstant(patch.closeTime, 'closeTime');
   if (patch.closeTime === undefined && patch.startTime !== undefined && row.close_time === row.start_time) closeTime = startTime;

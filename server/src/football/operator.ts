@@ -1,8 +1,8 @@
 import type { FootballSettings, FootballSettingsResponse, Match, MatchInput, MatchPatch } from '@velmora/contract/football';
 import type { AppContext } from '../context';
-import { notFound } from '../http/errors';
-import { withTransaction } from '../ledger/ledger';
+import { Refusal } from '../refusal';
 import { writeAudit } from '../audit/audit';
+import { withTransaction } from '../db/transaction';
 import { createMatch, getMatch, updateMatch } from './matches';
 import { getFootballSettings, replaceFootballSettings } from './settings';
 import { FootballTexts } from './texts';
@@ -21,7 +21,7 @@ export async function publishMatch(ctx: AppContext, actorId: number | null, inpu
 export async function changeMatch(ctx: AppContext, actorId: number | null, id: number, patch: MatchPatch): Promise<Match> {
   return withTransaction(ctx.db, async (trx) => {
     const before = await getMatch(trx, id);
-    if (!before) throw notFound(FootballTexts.matchNotFound);
+    if (!before) throw new Refusal('not-found', FootballTexts.matchNotFound);
     const after = await updateMatch(trx, ctx.clock, id, patch);
     await writeAudit(trx, ctx.clock, { actorId, action: 'match.update', target: `match:${id}`, before, after });
     return after;

@@ -1,8 +1,8 @@
 import type { Match } from '@velmora/contract/football';
 import type { AppContext } from '../context';
-import { isPostgres } from '../db/dialect';
-import { notFound, unprocessable } from '../http/errors';
-import { withTransaction } from '../ledger/ledger';
+import { lockRows } from '../db/locks';
+import { withTransaction } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { writeAudit } from '../audit/audit';
 import { toMatch, updateMatch, type MatchUpdate } from './matches';
 import type { SettleSummary } from './settlement';
@@ -45,11 +45,9 @@ type Decide = (before: Match) => { patch: MatchUpdate; action: string } | null;
 /** Writes the decision, its audit row and the settlement it owes, in one transaction. */
 async function commitDecision(ctx: AppContext, actorId: number, matchId: number, reason: string | null, kind: 'result' | 'cancel', decide: Decide): Promise<Decision> {
   return withTransaction(ctx.db, async (trx) => {
-    let q = trx.selectFrom('matches').selectAll().where('id', '=', matchId);
     // Two operators entering results at once: the second sees the first's and is judged against it.
-    if (isPostgres(trx)) q = q.forUpdate();
-    const row = await q.executeTakeFirst();
-    if (!row) throw notFound(FootballTexts.matchNotFound);
+    const row = await trx.selectFrom('matches').selectAll().where('id', '=', matchId).$call(lockRows(trx, 'update')).executeTakeFirst();
+    if (!row) throw new Refusal('not-found', FootballTexts.matchNotFound);
     const before = toMatch(row);
     const change = decide(before);
     if (!change) {
@@ -57,7 +55,7 @@ async function commitDecision(ctx: AppContext, actorId: number, matchId: number,
       return { match: before, correction: false, changed: false };
     }
     const correction = before.finished || before.canceled;
-    if (correction && !reason) throw unprocessable(FootballTexts.reasonRequired);
+    if (correction && !reason) throw new Refusal('rule', FootballTexts.reasonRequired);
     const after = await updateMatch(trx, ctx.clock, matchId, change.patch);
     await writeAudit(trx, ctx.clock, {
       actorId,
@@ -107,7 +105,7 @@ export async function enterResult(ctx: AppContext, actorId: number, matchId: num
 
 export async function cancelMatch(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }, options: ResultOptions = {}): Promise<ResultAnswer> {
   const reason = input.reason.trim();
-  if (!reason) throw unprocessable(FootballTexts.reasonRequired);
+  if (!reason) throw new Refusal('rule', FootballTexts.reasonRequired);
   return decideMatch(ctx, options, actorId, matchId, reason, 'cancel', cancelDecision);
 }
 
@@ -119,6 +117,6 @@ export async function recordResult(ctx: AppContext, actorId: number, matchId: nu
 /** The cancellation and the settlement it owes, committed; nothing settled yet. */
 export async function recordCancel(ctx: AppContext, actorId: number, matchId: number, input: { reason: string }): Promise<Decision> {
   const reason = input.reason.trim();
-  if (!reason) throw unprocessable(FootballTexts.reasonRequired);
+  if (!reason) throw new Refusal('rule', FootballTexts.reasonRequired);
   return commitDecision(ctx, actorId, matchId, reason, 'cancel', cancelDecision);
 }

@@ -3,9 +3,10 @@ import type { Selectable } from 'kysely';
 import type { FootballSettings } from '@velmora/contract/football';
 import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import type { Clock } from '../clock';
-import { unprocessable } from '../http/errors';
-import type { DbExecutor } from '../ledger/ledger';
+import { lockRows } from '../db/locks';
+import type { DbExecutor, Transaction } from '../db/transaction';
 import { toKs, toMinor } from '../ledger/money';
+import { Refusal } from '../refusal';
 import type { FootballSettingsTable } from './tables';
 import { bumpMatchesRevision } from './matches';
 import { FootballTexts } from './texts';
@@ -59,10 +60,11 @@ function newRulesVersion(): string {
   return randomBytes(9).toString('base64url');
 }
 
-async function settingsRow(db: DbExecutor, clock: Clock, forShare: boolean): Promise<Row> {
+/** `lockIn` is `db` when the row is to be held for its transaction. */
+async function settingsRow(db: DbExecutor, clock: Clock, lockIn: Transaction | undefined): Promise<Row> {
   const read = () => {
     const q = db.selectFrom('football_settings').selectAll().where('id', '=', 1);
-    return forShare ? q.forShare() : q;
+    return lockIn ? q.$call(lockRows(lockIn, 'share')) : q;
   };
   const row = await read().executeTakeFirst();
   if (row) return row;
@@ -74,12 +76,14 @@ async function settingsRow(db: DbExecutor, clock: Clock, forShare: boolean): Pro
   return read().executeTakeFirstOrThrow();
 }
 
-/**
- * The settings in force; the first read of a new database stores the defaults. `forShare`
- * (PostgreSQL only) holds them unchanged until the caller's transaction ends.
- */
-export async function getFootballSettings(db: DbExecutor, clock: Clock, options: { forShare?: boolean } = {}): Promise<CurrentSettings> {
-  return fromRow(await settingsRow(db, clock, options.forShare === true));
+/** The settings in force; the first read of a new database stores the defaults. */
+export async function getFootballSettings(db: DbExecutor, clock: Clock): Promise<CurrentSettings> {
+  return fromRow(await settingsRow(db, clock, undefined));
+}
+
+/** The settings in force, held unchanged until the transaction ends. */
+export async function lockFootballSettings(trx: Transaction, clock: Clock): Promise<CurrentSettings> {
+  return fromRow(await settingsRow(trx, clock, trx));
 }
 
 function hasTwoDecimals(n: number): boolean {
@@ -117,12 +121,12 @@ const sameSettings = (a: FootballSettings, b: FootballSettings) =>
  * same values again keeps it, so slips already open stay valid.
  */
 export async function replaceFootballSettings(
-  db: DbExecutor,
+  db: Transaction,
   clock: Clock,
   next: FootballSettings,
 ): Promise<{ before: CurrentSettings; after: CurrentSettings }> {
   const problem = settingsProblem(next);
-  if (problem) throw unprocessable(FootballTexts.badSettings, { detail: problem });
+  if (problem) throw new Refusal('rule', FootballTexts.badSettings, { detail: problem });
   const before = await getFootballSettings(db, clock);
   if (sameSettings(before.settings, next)) return { before, after: before };
   const row = await db

@@ -1,7 +1,6 @@
-import type { Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/schema';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor, Transaction } from '../db/transaction';
 import type { SettlementJobKind, SettlementJobsTable } from './settlement-tables';
 
 /** The settlement each match owes (see SettlementJobsTable); SQL only, the worker decides. */
@@ -19,7 +18,7 @@ export interface OwedSettlement {
  * Records, in the transaction that decided the match, that its bets owe settlement. A match
  * with work still open has it renewed: the newest decision is what its bets must come to.
  */
-export async function recordOwedSettlement(trx: Transaction<Database>, clock: Clock, owed: OwedSettlement): Promise<void> {
+export async function recordOwedSettlement(trx: Transaction, clock: Clock, owed: OwedSettlement): Promise<void> {
   await trx
     .insertInto('settlement_jobs')
     .values({

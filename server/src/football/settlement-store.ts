@@ -1,7 +1,7 @@
-import type { Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { LegResult } from '@velmora/contract/football';
-import type { Database } from '../db/schema';
-import { isPostgres } from '../db/dialect';
+import { lockRows } from '../db/locks';
+import type { Transaction } from '../db/transaction';
 import type { MatchRow } from './matches';
 import { legOutcome, settleAmounts, type BetAmounts, type LegOutcome, type MatchResult } from './settlement-rules';
 import type { BetLegsTable, BetsTable } from './tables';
@@ -34,11 +34,9 @@ export interface BetUnderSettlement {
 }
 
 /** The bet locked for this transaction, its legs decided against their matches as they stand. */
-export async function loadBetForSettlement(trx: Transaction<Database>, betId: number): Promise<BetUnderSettlement | undefined> {
-  let q = trx.selectFrom('bets').selectAll().where('id', '=', betId);
+export async function loadBetForSettlement(trx: Transaction, betId: number): Promise<BetUnderSettlement | undefined> {
   // Two settlement runs on one bet queue here; the second sees what the first wrote.
-  if (isPostgres(trx)) q = q.forUpdate();
-  const bet = await q.executeTakeFirst();
+  const bet = await trx.selectFrom('bets').selectAll().where('id', '=', betId).$call(lockRows(trx, 'update')).executeTakeFirst();
   if (!bet) return undefined;
   const rows = await trx
     .selectFrom('bet_legs as l')
@@ -74,7 +72,7 @@ export function sameAmounts(a: BetAmounts | null, b: BetAmounts | null): boolean
 }
 
 /** Writes the results of the legs that changed; true when any did. */
-export async function writeLegResults(trx: Transaction<Database>, s: BetUnderSettlement, at: string): Promise<boolean> {
+export async function writeLegResults(trx: Transaction, s: BetUnderSettlement, at: string): Promise<boolean> {
   let changed = false;
   for (const l of s.legs) {
     if (l.stored === l.outcome.result) continue;
@@ -89,7 +87,7 @@ export async function writeLegResults(trx: Transaction<Database>, s: BetUnderSet
 }
 
 /** Writes the bet's settled state; a bet back to pending loses its amounts. */
-export async function writeBetAmounts(trx: Transaction<Database>, s: BetUnderSettlement, at: string): Promise<void> {
+export async function writeBetAmounts(trx: Transaction, s: BetUnderSettlement, at: string): Promise<void> {
   const t = s.target;
   await trx
     .updateTable('bets')
@@ -105,7 +103,7 @@ export async function writeBetAmounts(trx: Transaction<Database>, s: BetUnderSet
 }
 
 export async function insertSettlementRow(
-  trx: Transaction<Database>,
+  trx: Transaction,
   row: { betId: number; n: number; amounts: BetAmounts | null; owedMinor: number; actorId: number | null; reason: string | null; at: string },
 ): Promise<void> {
   const a = row.amounts;

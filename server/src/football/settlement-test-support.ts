@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { BetSelectionRequest, BetType, PlaceBetResponse } from '@velmora/contract/football';
-import { readBalance, withTransaction } from '../ledger/ledger';
+import { withTransaction } from '../db/transaction';
+import { readBalance } from '../ledger/ledger';
 import type { TestAccount } from '../testing/accounts';
 import type { Harness } from '../testing/harness';
 import { updateMatch, type MatchUpdate } from './matches';

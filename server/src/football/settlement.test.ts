@@ -10,10 +10,11 @@ import { settleOwedWork } from './settlement-worker';
 import { SettlementTexts } from './settlement-texts';
 import { balanceMinor, betMoney, betState, byBody, decideOwing, noticesOf, pick, place } from './settlement-test-support';
 import { seedMatch } from './test-support';
+import { withTransaction } from '../db/transaction';
 
 forEachDatabase('football settlement', (h) => {
   const finish = async (matchId: number, homeScore: number, awayScore: number) => {
-    await updateMatch(h().ctx.db, h().clock, matchId, { finished: true, homeScore, awayScore });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, matchId, { finished: true, homeScore, awayScore }));
     return settleMatch(h().ctx, matchId);
   };
 
@@ -48,7 +49,7 @@ forEachDatabase('football settlement', (h) => {
     // Home gives 1 at +40; the bet on home locks line 1 at +40 from the giving side.
     const m = await seedMatch(h(), { handicap: 1, price: 40 });
     const bet = await place(h(), player, 'SINGLE', [pick(m.id, 'HANDICAP', 'HOME')], 1000);
-    await updateMatch(h().ctx.db, h().clock, m.id, { homeUpper: false });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { homeUpper: false }));
     // Home wins by exactly its line: the price decides, +40 of the stake as won.
     await finish(m.id, 1, 0);
     expect(await betState(h(), bet.id)).toMatchObject({ status: 'WON', gross: 140_000, payout: 140_000, legs: ['PRICE_WON'] });
@@ -101,7 +102,7 @@ forEachDatabase('football settlement', (h) => {
       const bet = await place(h(), player, 'MIX', [pick(m1.id, 'HANDICAP', 'HOME'), pick(m2.id, 'TOTAL', 'UNDER'), pick(m3.id, 'TOTAL', 'OVER')], 1234.56);
       await finish(m1.id, 2, 1); // home by exactly 1 at +50: ×1.5
       await finish(m2.id, 2, 1); // three goals, UNDER at −30: ×0.7
-      await updateMatch(h().ctx.db, h().clock, m3.id, { canceled: true });
+      await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m3.id, { canceled: true }));
       await settleMatch(h().ctx, m3.id);
       // 123,456 × 1.5 × 0.7 × 1 = 129,628.8 → 129,629: above the stake, WON.
       expect(await betState(h(), bet.id)).toEqual({ status: 'WON', gross: 129_629, commission: 0, payout: 129_629, settled: true, legs: ['PRICE_WON', 'PRICE_LOST', 'VOID'] });
@@ -110,7 +111,7 @@ forEachDatabase('football settlement', (h) => {
   });
 
   it('takes commission only from a return above the stake', async () => {
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, singleCommissionPercent: 5 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...defaultFootballSettings, singleCommissionPercent: 5 }));
     try {
       const player = await createAccount(h(), { balanceKs: 5_000 });
       const m = await seedMatch(h(), { handicap: 1, price: -40 });
@@ -132,7 +133,7 @@ forEachDatabase('football settlement', (h) => {
         `${voided.reference} • ပွဲပျက် • 2,000 Ks ပြန်အမ်းပါသည်`,
       ].sort());
     } finally {
-      await replaceFootballSettings(h().ctx.db, h().clock, defaultFootballSettings);
+      await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, defaultFootballSettings));
     }
   });
 
@@ -140,7 +141,7 @@ forEachDatabase('football settlement', (h) => {
     const player = await createAccount(h(), { balanceKs: 5_000 });
     const m = await seedMatch(h());
     const bet = await place(h(), player, 'SINGLE', [pick(m.id, 'TOTAL', 'OVER')], 1500);
-    await updateMatch(h().ctx.db, h().clock, m.id, { canceled: true });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { canceled: true }));
     expect(await settleMatch(h().ctx, m.id)).toMatchObject({ settled: 1 });
     expect(await betState(h(), bet.id)).toEqual({ status: 'VOID', gross: 150_000, commission: 0, payout: 150_000, settled: true, legs: ['VOID'] });
     expect(await balanceMinor(h(), player.id)).toBe(500_000);

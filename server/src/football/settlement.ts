@@ -1,9 +1,8 @@
-import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
 import { notify } from '../community/notifications';
-import { notFound } from '../http/errors';
-import { AlreadyRecorded, moveMoney, withTransaction, type DbExecutor } from '../ledger/ledger';
+import { type DbExecutor, type Transaction, withTransaction } from '../db/transaction';
+import { Refusal } from '../refusal';
+import { AlreadyRecorded, moveMoney } from '../ledger/ledger';
 import { resettleBet, type CorrectionBy } from './corrections';
 import { findMatchRow } from './matches';
 import {
@@ -37,7 +36,7 @@ export interface SettleSummary {
 
 const NOTICE_VIEW = 'my-bets';
 
-async function firstSettlement(trx: Transaction<Database>, ctx: AppContext, s: BetUnderSettlement, at: string): Promise<void> {
+async function firstSettlement(trx: Transaction, ctx: AppContext, s: BetUnderSettlement, at: string): Promise<void> {
   const target = s.target;
   if (!target) return;
   if (target.payoutMinor > 0) {
@@ -86,7 +85,7 @@ const SETTLE_CHUNK = 16;
  */
 export async function betsAwaitingSettlement(db: DbExecutor, matchId: number): Promise<number[]> {
   const match = await findMatchRow(db, matchId);
-  if (!match) throw notFound(FootballTexts.matchNotFound);
+  if (!match) throw new Refusal('not-found', FootballTexts.matchNotFound);
   const legs = await db
     .selectFrom('bet_legs')
     .select(['bet_id', 'market', 'selection', 'line', 'price', 'result_detail', 'home_upper as leg_home_upper'])

@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import type { Match, MatchInput, MatchesResponse } from '@velmora/contract/football';
+import { withTransaction } from '../db/transaction';
 import { bearer } from '../testing/accounts';
 import type { Harness } from '../testing/harness';
 import { createMatch } from './matches';
@@ -10,7 +11,7 @@ let counter = 0;
 export async function seedMatch(h: Harness, overrides: Partial<MatchInput> = {}, origin: { demo?: boolean } = {}): Promise<Match> {
   const n = ++counter;
   const start = new Date(h.clock.now().getTime() + 2 * 60 * 60 * 1000).toISOString();
-  return createMatch(h.ctx.db, h.clock, {
+  const input: MatchInput = {
     league: 'Premier League',
     home: { name: `အိမ်ရှင် ${n}`, engName: `Home ${n}` },
     away: { name: `ဧည့်သည် ${n}`, engName: `Away ${n}` },
@@ -21,7 +22,8 @@ export async function seedMatch(h: Harness, overrides: Partial<MatchInput> = {},
     goalTotal: 2.5,
     goalPrice: -20,
     ...overrides,
-  }, origin);
+  };
+  return withTransaction(h.ctx.db, (trx) => createMatch(trx, h.clock, input, origin));
 }
 
 export async function currentRules(h: Harness, token: string): Promise<MatchesResponse> {

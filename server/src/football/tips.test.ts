@@ -8,6 +8,7 @@ import { updateMatch } from './matches';
 import { replaceFootballSettings } from './settings';
 import { currentRules, postBet, seedMatch } from './test-support';
 import { TipTexts } from './tips';
+import { withTransaction } from '../db/transaction';
 
 const MINUTE = 60_000;
 
@@ -40,7 +41,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
     owner = await createAccount(h(), { username: 'tip_owner_zq', balanceKs: 50_000 });
     reader = await createAccount(h());
     staff = await createAccount(h(), { role: 'STAFF' });
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...defaultFootballSettings, singleMinStake: 2000, singleMaxStake: 300000, mixMinStake: 1500, mixMaxStake: 40000 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...defaultFootballSettings, singleMinStake: 2000, singleMaxStake: 300000, mixMinStake: 1500, mixMaxStake: 40000 }));
     // open, closed by the operator, closed by its close time, finished, canceled
     legs = [];
     for (let i = 0; i < 5; i++) legs.push(await seedMatch(h()));
@@ -59,11 +60,11 @@ forEachDatabase('bet tips and the football settings', (h) => {
     singleTip = await place({ type: 'SINGLE', stake: 7777, selections: [{ matchId: legs[0]!.id, market: 'TOTAL', selection: 'OVER' }] });
 
     const db = h().ctx.db;
-    await updateMatch(db, h().clock, legs[0]!.id, { price: 65, goalPrice: 10 });
-    await updateMatch(db, h().clock, legs[1]!.id, { active: false });
-    await updateMatch(db, h().clock, legs[2]!.id, { closeTime: new Date(h().clock.now().getTime() - MINUTE).toISOString() });
-    await updateMatch(db, h().clock, legs[3]!.id, { finished: true, homeScore: 0, awayScore: 0 });
-    await updateMatch(db, h().clock, legs[4]!.id, { canceled: true });
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[0]!.id, { price: 65, goalPrice: 10 }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[1]!.id, { active: false }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[2]!.id, { closeTime: new Date(h().clock.now().getTime() - MINUTE).toISOString() }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[3]!.id, { finished: true, homeScore: 0, awayScore: 0 }));
+    await withTransaction(db, (trx) => updateMatch(trx, h().clock, legs[4]!.id, { canceled: true }));
   });
 
   it('shows the selections with the current matches and why each can no longer be bet', async () => {
@@ -128,7 +129,7 @@ forEachDatabase('bet tips and the football settings', (h) => {
   it('GET /football/settings answers the settings in force and its version', async () => {
     const before = (await get('/football/settings')).json<FootballSettingsResponse>();
     expect(before).toEqual({ settings: SETTINGS, rulesVersion: placedRules });
-    await replaceFootballSettings(h().ctx.db, h().clock, { ...SETTINGS, mixMinStake: 5000 });
+    await withTransaction(h().ctx.db, (trx) => replaceFootballSettings(trx, h().clock, { ...SETTINGS, mixMinStake: 5000 }));
     const after = (await get('/football/settings')).json<FootballSettingsResponse>();
     expect(after).toEqual({ settings: { ...SETTINGS, mixMinStake: 5000 }, rulesVersion: expect.stringMatching(/^[\w-]{12}$/) });
     expect(after.rulesVersion).not.toBe(placedRules);

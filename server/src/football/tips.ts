@@ -1,7 +1,7 @@
 import type { BetTip, TipSelection } from '@velmora/contract/football-bets';
 import type { Clock } from '../clock';
-import { notFound } from '../http/errors';
-import type { DbExecutor } from '../ledger/ledger';
+import type { DbExecutor } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { unavailability, type MatchRow } from './matches';
 import { getFootballSettings } from './settings';
 
@@ -48,9 +48,9 @@ function tipMatch(m: MatchRow): NonNullable<TipSelection['match']> {
  */
 export async function readBetTip(db: DbExecutor, clock: Clock, rawCode: string): Promise<BetTip> {
   const code = normalizeTipCode(rawCode);
-  if (!code) throw notFound(TipTexts.notFound);
+  if (!code) throw new Refusal('not-found', TipTexts.notFound);
   const bet = await db.selectFrom('bets').select(['id', 'type', 'tip_code']).where('tip_code', '=', code).executeTakeFirst();
-  if (!bet) throw notFound(TipTexts.notFound);
+  if (!bet) throw new Refusal('not-found', TipTexts.notFound);
 
   const legs = await db
     .selectFrom('bet_legs')

@@ -7,7 +7,8 @@ import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
-import { BAD_INPUT, GENERIC_FAILURE, HttpError } from './errors';
+import { REFUSAL_STATUS, Refusal } from '../refusal';
+import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { readEmptyJsonAsNoBody } from './json-body';
 import { registerApiRoutes } from './routes';
@@ -50,9 +51,10 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   app.setValidatorCompiler(strictValidatorCompiler());
   readEmptyJsonAsNoBody(app);
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ ...error.data, message: error.message });
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    // Domain code says what kind of refusal it is; the status of each kind is decided here.
+    if (error instanceof Refusal) {
+      return reply.status(REFUSAL_STATUS[error.kind]).send({ ...error.data, message: error.message });
     }
     if (error.validation) {
       return reply.status(400).send({ message: BAD_INPUT, detail: validationDetail(error) });

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { forEachDatabase } from '../testing/harness';
-import { InsufficientFunds, moveMoney, readBalance } from './ledger';
-import { entriesOf, insertPlayer } from './test-support';
+import { InsufficientFunds, readBalance } from './ledger';
+import { entriesOf, insertPlayer, moveInTransaction } from './test-support';
 
 const STAKE = 1_000;
 const REQUESTS = 200;
@@ -15,12 +15,12 @@ forEachDatabase('ledger under concurrent debits', (h) => {
     const clock = h().clock;
     const id = await insertPlayer(db);
     // 100 stakes of money, 20 of them welcome bonus
-    await moveMoney(db, clock, { userId: id, type: 'DEPOSIT', amountMinor: 80 * STAKE, recordKey: null });
-    await moveMoney(db, clock, { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 20 * STAKE, recordKey: `signup:c${id}`, asRestrictedBonus: true });
+    await moveInTransaction(db, clock, { userId: id, type: 'DEPOSIT', amountMinor: 80 * STAKE, recordKey: null });
+    await moveInTransaction(db, clock, { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 20 * STAKE, recordKey: `signup:c${id}`, asRestrictedBonus: true });
 
     const outcomes = await Promise.allSettled(
       Array.from({ length: REQUESTS }, (_, i) =>
-        moveMoney(db, clock, { userId: id, type: spendRestricted ? 'SLOT_RESULT' : 'BET_STAKE', amountMinor: -STAKE, recordKey: `c${id}:${i}`, spendRestricted }),
+        moveInTransaction(db, clock, { userId: id, type: spendRestricted ? 'SLOT_RESULT' : 'BET_STAKE', amountMinor: -STAKE, recordKey: `c${id}:${i}`, spendRestricted }),
       ),
     );
     const ok = outcomes.filter((o) => o.status === 'fulfilled');

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError, unprocessable } from '../http/errors';
+import type { Transaction } from '../db/transaction';
+import { Refusal } from '../refusal';
 import { forEachDatabase } from '../testing/harness';
-import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema';
 import { KEY_REUSED, idempotent, type Answer } from './idempotency';
 import { moveMoney, readBalance } from './ledger';
-import { entriesOf, insertPlayer } from './test-support';
+import { entriesOf, insertPlayer, moveInTransaction } from './test-support';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,7 +12,7 @@ forEachDatabase('idempotency keys', (h) => {
   /** A request that stakes 10 Ks each time it really runs. */
   function staking(userId: number) {
     let runs = 0;
-    const run = async (trx: Transaction<Database>): Promise<Answer> => {
+    const run = async (trx: Transaction): Promise<Answer> => {
       runs += 1;
       const { balanceAfterMinor } = await moveMoney(trx, h().clock, { userId, type: 'BET_STAKE', amountMinor: -1_000, recordKey: null });
       return { statusCode: 201, body: { run: runs, balanceAfterMinor } };
@@ -23,7 +22,7 @@ forEachDatabase('idempotency keys', (h) => {
 
   async function funded(): Promise<number> {
     const id = await insertPlayer(h().db.db);
-    await moveMoney(h().db.db, h().clock, { userId: id, type: 'DEPOSIT', amountMinor: 100_000, recordKey: null });
+    await moveInTransaction(h().db.db, h().clock, { userId: id, type: 'DEPOSIT', amountMinor: 100_000, recordKey: null });
     return id;
   }
 
@@ -60,7 +59,7 @@ forEachDatabase('idempotency keys', (h) => {
   it('runs ten simultaneous requests with one key once', async () => {
     const userId = await funded();
     const bet = staking(userId);
-    const slow = async (trx: Transaction<Database>) => {
+    const slow = async (trx: Transaction) => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       return bet.run(trx);
     };
@@ -103,7 +102,7 @@ forEachDatabase('idempotency keys', (h) => {
       const bet = staking(userId);
       const req = { userId, key: 'reused', scope: 'POST /bets', body: { stake: 10 } as object };
       await idempotent(h().ctx, req, bet.run);
-      await expect(idempotent(h().ctx, { ...req, ...change }, bet.run)).rejects.toMatchObject({ statusCode: 422, message: KEY_REUSED });
+      await expect(idempotent(h().ctx, { ...req, ...change }, bet.run)).rejects.toMatchObject({ kind: 'rule', message: KEY_REUSED });
       expect(bet.runs()).toBe(1);
     });
   });
@@ -127,16 +126,16 @@ forEachDatabase('idempotency keys', (h) => {
       const userId = await funded();
       let runs = 0;
       // It moves money before it refuses: the refusal is kept, the movement is not.
-      const refuse = async (trx: Transaction<Database>): Promise<Answer> => {
+      const refuse = async (trx: Transaction): Promise<Answer> => {
         runs += 1;
         await moveMoney(trx, h().clock, { userId, type: 'BET_STAKE', amountMinor: -1_000, recordKey: null });
-        throw unprocessable('လက်ကျန်ငွေ မလုံလောက်ပါ။', { balance: 1000 });
+        throw new Refusal('rule', 'လက်ကျန်ငွေ မလုံလောက်ပါ။', { balance: 1000 });
       };
       const req = { userId, key: 'refused', scope: 'POST /bets', body: {} };
       for (let i = 0; i < 2; i++) {
         const e = await idempotent(h().ctx, req, refuse).catch((x: unknown) => x);
-        expect(e).toBeInstanceOf(HttpError);
-        expect(e).toMatchObject({ statusCode: 422, message: 'လက်ကျန်ငွေ မလုံလောက်ပါ။', data: { balance: 1000 } });
+        expect(e).toBeInstanceOf(Refusal);
+        expect(e).toMatchObject({ kind: 'rule', message: 'လက်ကျန်ငွေ မလုံလောက်ပါ။', data: { balance: 1000 } });
       }
       expect(runs).toBe(1);
       expect((await readBalance(h().db.db, userId))?.balanceMinor).toBe(100_000);
@@ -145,7 +144,7 @@ forEachDatabase('idempotency keys', (h) => {
 
     it.each([
       { name: 'a thrown failure', fail: async (): Promise<Answer> => Promise.reject(new Error('database went away')) },
-      { name: 'a thrown 5xx', fail: async (): Promise<Answer> => Promise.reject(new HttpError(503, 'later')) },
+      { name: 'a thrown 5xx', fail: async (): Promise<Answer> => Promise.reject(Object.assign(new Error('later'), { statusCode: 503 })) },
       { name: 'a 5xx answer', fail: async (): Promise<Answer> => ({ statusCode: 503, body: { message: 'later' } }) },
     ])('gives the key up after $name, so a retry runs', async ({ fail }) => {
       const userId = await funded();
@@ -160,7 +159,7 @@ forEachDatabase('idempotency keys', (h) => {
   it.each([[''], ['a'.repeat(101)], ['has space'], ['ကီး'], [['two', 'keys']]])('refuses the key %j with 400', async (key) => {
     const userId = await funded();
     const bet = staking(userId);
-    await expect(idempotent(h().ctx, { userId, key, scope: 'POST /bets', body: {} }, bet.run)).rejects.toMatchObject({ statusCode: 400 });
+    await expect(idempotent(h().ctx, { userId, key, scope: 'POST /bets', body: {} }, bet.run)).rejects.toMatchObject({ kind: 'bad-input' });
     expect(bet.runs()).toBe(0);
   });
 

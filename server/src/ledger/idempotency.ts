@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { Transaction } from 'kysely';
 import type { Clock } from '../clock';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
 import { inSavepoint } from '../db/savepoint';
-import { BAD_INPUT, HttpError, badRequest, unprocessable } from '../http/errors';
-import { withTransaction } from './ledger';
+import { withTransaction, type Transaction } from '../db/transaction';
+import { BAD_INPUT, REFUSAL_STATUS, Refusal, refusalKindOf } from '../refusal';
 
 /**
  * Requests a player may retry over a bad network carry an `Idempotency-Key`. Within 24 hours
@@ -13,7 +11,8 @@ import { withTransaction } from './ledger';
  * The key is claimed, the request run and its answer stored in one transaction, so a key is
  * never seen half-used: a second request with the key waits for the first one's commit (the
  * unique key on PostgreSQL, the single writer on SQLite) and then reads its answer. A run
- * that fails with 5xx rolls the claim back with everything else, so a retry may run.
+ * that fails (throws other than a refusal, or answers 5xx) rolls the claim back with
+ * everything else, so a retry may run.
  */
 
 export interface IdempotentRequest {
@@ -31,7 +30,7 @@ export interface Answer {
 }
 
 /** Runs in the transaction that holds the key; must not wait on the network (see withTransaction). */
-export type IdempotentRun = (trx: Transaction<Database>) => Promise<Answer>;
+export type IdempotentRun = (trx: Transaction) => Promise<Answer>;
 
 const KEEP_MS = 24 * 60 * 60 * 1000;
 const KEY_PATTERN = /^[\x21-\x7e]{1,100}$/;
@@ -46,13 +45,13 @@ class FailedAnswer extends Error {
 }
 
 /**
- * Runs `run` once per key. Refusals (HttpError below 500) are kept like answers and come
- * back as the same HttpError; the writes of a refused run are undone, its answer is kept.
+ * Runs `run` once per key. Refusals are kept like answers and come back as the same
+ * refusal; the writes of a refused run are undone, its answer is kept.
  */
 export async function idempotent(ctx: AppContext, req: IdempotentRequest, run: IdempotentRun): Promise<Answer> {
   if (req.key === undefined) return withTransaction(ctx.db, run);
   if (typeof req.key !== 'string' || !KEY_PATTERN.test(req.key)) {
-    throw badRequest(BAD_INPUT, { detail: 'Idempotency-Key must be 1 to 100 visible ASCII characters' });
+    throw new Refusal('bad-input', BAD_INPUT, { detail: 'Idempotency-Key must be 1 to 100 visible ASCII characters' });
   }
   const claim: Claim = { userId: req.userId, key: req.key, scope: req.scope, hash: requestHash(req.body) };
   let stored: Stored;
@@ -75,9 +74,9 @@ interface Claim {
 }
 
 /** This run's own answer or refusal, or the first run's answer as stored. */
-type Stored = { answer: Answer } | { refusal: HttpError } | { statusCode: number; json: string };
+type Stored = { answer: Answer } | { refusal: Refusal } | { statusCode: number; json: string };
 
-async function claimAndRun(trx: Transaction<Database>, clock: Clock, c: Claim, run: IdempotentRun): Promise<Stored> {
+async function claimAndRun(trx: Transaction, clock: Clock, c: Claim, run: IdempotentRun): Promise<Stored> {
   const mine = () => trx.selectFrom('idempotency_keys').where('user_id', '=', c.userId).where('key', '=', c.key);
   for (;;) {
     const now = clock.now();
@@ -113,20 +112,20 @@ async function claimAndRun(trx: Transaction<Database>, clock: Clock, c: Claim, r
       continue;
     }
     if (row.scope !== c.scope || row.request_hash !== c.hash) {
-      throw unprocessable(KEY_REUSED, { detail: 'this Idempotency-Key was used for a different request' });
+      throw new Refusal('rule', KEY_REUSED, { detail: 'this Idempotency-Key was used for a different request' });
     }
     return { statusCode: row.status_code ?? 500, json: row.response_json ?? '{}' };
   }
 
   let answer: Answer;
-  let refusal: HttpError | undefined;
+  let refusal: Refusal | undefined;
   try {
     // A refusal keeps the key but none of what the refused run wrote.
     answer = await inSavepoint(trx, 'idempotent_run', run);
   } catch (e) {
-    if (!(e instanceof HttpError) || e.statusCode >= 500) throw e;
+    if (!(e instanceof Refusal)) throw e;
     refusal = e;
-    answer = { statusCode: e.statusCode, body: { ...e.data, message: e.message } };
+    answer = { statusCode: REFUSAL_STATUS[e.kind], body: { ...e.data, message: e.message } };
   }
   if (answer.statusCode >= 500) throw new FailedAnswer(answer);
   await trx
@@ -140,15 +139,16 @@ async function claimAndRun(trx: Transaction<Database>, clock: Clock, c: Claim, r
 
 function replay(statusCode: number, json: string): Answer {
   const body = JSON.parse(json) as Record<string, unknown>;
-  if (statusCode >= 400) {
+  const kind = refusalKindOf(statusCode);
+  if (kind) {
     const { message, ...data } = body;
-    throw new HttpError(statusCode, typeof message === 'string' ? message : '', data);
+    throw new Refusal(kind, typeof message === 'string' ? message : '', data);
   }
   return { statusCode, body };
 }
 
 /** Deletes the keys older than 24 hours: they answer nothing any more. */
-export async function sweepIdempotencyKeys(trx: Transaction<Database>, now: Date): Promise<number> {
+export async function sweepIdempotencyKeys(trx: Transaction, now: Date): Promise<number> {
   const r = await trx.deleteFrom('idempotency_keys').where('created_at', '<', new Date(now.getTime() - KEEP_MS).toISOString()).executeTakeFirst();
   return Number(r.numDeletedRows);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { withTransaction } from '../db/transaction';
 import { forEachDatabase } from '../testing/harness';
-import { AlreadyRecorded, InsufficientFunds, houseBalance, moveMoney, readBalance, releaseRestrictedBonus, withTransaction } from './ledger';
-import { entriesOf, insertPlayer } from './test-support';
+import { AlreadyRecorded, InsufficientFunds, houseBalance, moveMoney, readBalance, releaseRestrictedBonus } from './ledger';
+import { entriesOf, insertPlayer, moveInTransaction } from './test-support';
 
 forEachDatabase('ledger', (h) => {
   const db = () => h().db.db;
@@ -9,9 +10,9 @@ forEachDatabase('ledger', (h) => {
 
   it('credits and debits a player with a mirror entry on the house account', async () => {
     const id = await insertPlayer(db());
-    await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 50_000, recordKey: `deposit:${id}`, note: 'first' });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 50_000, recordKey: `deposit:${id}`, note: 'first' });
     const house = await houseBalance(db(), 'house:football');
-    const after = await moveMoney(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -12_345, recordKey: `bet:${id}` });
+    const after = await moveInTransaction(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -12_345, recordKey: `bet:${id}` });
     expect(after.balanceAfterMinor).toBe(37_655);
     expect(await readBalance(db(), id)).toEqual({ balanceMinor: 37_655, restrictedBonusMinor: 0, sportsBalanceMinor: 37_655 });
     expect(await houseBalance(db(), 'house:football')).toBe(house + 12_345);
@@ -28,9 +29,9 @@ forEachDatabase('ledger', (h) => {
 
   it('refuses a debit larger than the balance and changes nothing', async () => {
     const id = await insertPlayer(db());
-    await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1_000, recordKey: null });
-    await expect(moveMoney(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -1_001, recordKey: `bet:x${id}` })).rejects.toThrow(InsufficientFunds);
-    await moveMoney(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -1_000, recordKey: `bet:y${id}` });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1_000, recordKey: null });
+    await expect(moveInTransaction(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -1_001, recordKey: `bet:x${id}` })).rejects.toThrow(InsufficientFunds);
+    await moveInTransaction(db(), clock(), { userId: id, type: 'BET_STAKE', amountMinor: -1_000, recordKey: `bet:y${id}` });
     expect((await readBalance(db(), id))?.balanceMinor).toBe(0);
     expect(await entriesOf(db(), id)).toHaveLength(2);
   });
@@ -39,8 +40,8 @@ forEachDatabase('ledger', (h) => {
     // balance 100 Ks of which 30 Ks are welcome bonus
     async function bonusPlayer(): Promise<number> {
       const id = await insertPlayer(db());
-      await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 7_000, recordKey: null });
-      await moveMoney(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 3_000, recordKey: `signup:${id}`, asRestrictedBonus: true });
+      await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 7_000, recordKey: null });
+      await moveInTransaction(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 3_000, recordKey: `signup:${id}`, asRestrictedBonus: true });
       return id;
     }
 
@@ -51,14 +52,14 @@ forEachDatabase('ledger', (h) => {
       { name: 'a small slots debit', debit: 500, spendRestricted: true, balance: 9_500, bonus: 3_000 },
     ])('$name', async ({ debit, spendRestricted, balance, bonus }) => {
       const id = await bonusPlayer();
-      await moveMoney(db(), clock(), { userId: id, type: spendRestricted ? 'SLOT_RESULT' : 'BET_STAKE', amountMinor: -debit, recordKey: null, spendRestricted });
+      await moveInTransaction(db(), clock(), { userId: id, type: spendRestricted ? 'SLOT_RESULT' : 'BET_STAKE', amountMinor: -debit, recordKey: null, spendRestricted });
       expect(await readBalance(db(), id)).toEqual({ balanceMinor: balance, restrictedBonusMinor: bonus, sportsBalanceMinor: balance - bonus });
     });
 
     it('keeps sports stakes off the bonus', async () => {
       const id = await bonusPlayer();
-      await expect(moveMoney(db(), clock(), { userId: id, type: 'LOTTERY_STAKE', amountMinor: -7_001, recordKey: null })).rejects.toThrow(InsufficientFunds);
-      await expect(moveMoney(db(), clock(), { userId: id, type: 'SLOT_RESULT', amountMinor: -10_001, recordKey: null, spendRestricted: true })).rejects.toThrow(InsufficientFunds);
+      await expect(moveInTransaction(db(), clock(), { userId: id, type: 'LOTTERY_STAKE', amountMinor: -7_001, recordKey: null })).rejects.toThrow(InsufficientFunds);
+      await expect(moveInTransaction(db(), clock(), { userId: id, type: 'SLOT_RESULT', amountMinor: -10_001, recordKey: null, spendRestricted: true })).rejects.toThrow(InsufficientFunds);
     });
 
     it('frees the whole balance on release', async () => {
@@ -72,16 +73,16 @@ forEachDatabase('ledger', (h) => {
     it('refuses the second payment of a record', async () => {
       const id = await insertPlayer(db());
       const payout = { userId: id, type: 'BET_PAYOUT' as const, amountMinor: 5_000, recordKey: `bet:paid${id}` };
-      await moveMoney(db(), clock(), payout);
-      await expect(moveMoney(db(), clock(), payout)).rejects.toThrow(AlreadyRecorded);
+      await moveInTransaction(db(), clock(), payout);
+      await expect(moveInTransaction(db(), clock(), payout)).rejects.toThrow(AlreadyRecorded);
       // The same record under another type is a different movement (the stake of that bet).
-      await moveMoney(db(), clock(), { ...payout, type: 'BET_STAKE', amountMinor: -1_000 });
+      await moveInTransaction(db(), clock(), { ...payout, type: 'BET_STAKE', amountMinor: -1_000 });
       expect((await readBalance(db(), id))?.balanceMinor).toBe(4_000);
     });
 
     it('undoes only the refused movement inside a caller transaction', async () => {
       const id = await insertPlayer(db());
-      await moveMoney(db(), clock(), { userId: id, type: 'LOTTERY_PAYOUT', amountMinor: 800, recordKey: `slip:${id}` });
+      await moveInTransaction(db(), clock(), { userId: id, type: 'LOTTERY_PAYOUT', amountMinor: 800, recordKey: `slip:${id}` });
       const result = await withTransaction(db(), async (trx) => {
         await moveMoney(trx, clock(), { userId: id, type: 'ADJUSTMENT', amountMinor: 200, recordKey: null });
         const again = await moveMoney(trx, clock(), { userId: id, type: 'LOTTERY_PAYOUT', amountMinor: 800, recordKey: `slip:${id}` }).catch((e: unknown) => e);
@@ -108,8 +109,8 @@ forEachDatabase('ledger', (h) => {
 
   it('refuses bad movements before touching the database', async () => {
     const id = await insertPlayer(db());
-    await expect(moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1.5, recordKey: null })).rejects.toThrow(RangeError);
-    await expect(moveMoney(db(), clock(), { userId: id, type: 'SLOT_RESULT', amountMinor: -5, recordKey: null, asRestrictedBonus: true })).rejects.toThrow(RangeError);
-    await expect(moveMoney(db(), clock(), { userId: 999_999, type: 'DEPOSIT', amountMinor: 5, recordKey: null })).rejects.toThrow(/no user/);
+    await expect(moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1.5, recordKey: null })).rejects.toThrow(RangeError);
+    await expect(moveInTransaction(db(), clock(), { userId: id, type: 'SLOT_RESULT', amountMinor: -5, recordKey: null, asRestrictedBonus: true })).rejects.toThrow(RangeError);
+    await expect(moveInTransaction(db(), clock(), { userId: 999_999, type: 'DEPOSIT', amountMinor: 5, recordKey: null })).rejects.toThrow(/no user/);
   });
 });

@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/schema';
-import { isPostgres } from '../db/dialect';
-import { groupCommit } from '../db/group-commit';
+import { lockRows } from '../db/locks';
 import { inSavepoint } from '../db/savepoint';
+import type { DbExecutor, Transaction } from '../db/transaction';
 import { HOUSE_ACCOUNT } from './house';
 import { openDebts, recordDebt, recordRepayment } from './owed';
 import type { EntryType } from './tables';
@@ -14,9 +12,8 @@ import type { EntryType } from './tables';
  * player's cached balance with a conditional UPDATE and writes two entries with one
  * movement id — the player's and its mirror on a house account — so all entries sum to zero.
  * A credit to a player who owes (see owed.ts) pays the debt off first, as movements of their own.
+ * Every movement runs in the caller's transaction, which commits it with whatever it pays for.
  */
-
-export type DbExecutor = Kysely<Database> | Transaction<Database>;
 
 export interface Movement {
   userId: number;
@@ -50,7 +47,9 @@ export interface Balance {
   sportsBalanceMinor: number;
 }
 
-function checkMovement(m: Movement): void {
+function checkMovement(trx: Transaction, m: Movement): void {
+  // A savepoint outside a transaction would commit on its own (SQLite) or fail (PostgreSQL).
+  if (!trx.isTransaction) throw new TypeError('money moves only in a transaction');
   if (!Number.isSafeInteger(m.userId) || m.userId <= 0) throw new RangeError(`bad user id ${m.userId}`);
   if (!Number.isSafeInteger(m.amountMinor)) throw new RangeError(`amount must be whole minor units, got ${m.amountMinor}`);
   if (m.asRestrictedBonus && m.amountMinor < 0) throw new RangeError('restricted bonus can only be credited');
@@ -66,21 +65,18 @@ export interface Moved {
   owedRepaidMinor: number;
 }
 
-/** Moves money for one player. Runs inside `db` when it is a transaction, else in its own. */
-export async function moveMoney(db: DbExecutor, clock: Clock, m: Movement): Promise<Moved> {
-  checkMovement(m);
-  return inTransaction(db, async (trx) => {
+/**
+ * Moves money for one player in the caller's transaction, behind a savepoint: a refused
+ * movement (InsufficientFunds, AlreadyRecorded) undoes only itself, and the caller decides.
+ */
+export async function moveMoney(trx: Transaction, clock: Clock, m: Movement): Promise<Moved> {
+  checkMovement(trx, m);
+  return inSavepoint(trx, 'ledger_move', async () => {
     const moved = await move(trx, clock, m);
     const paysDebts = moved.owedMinor > 0 && m.amountMinor > 0 && !m.asRestrictedBonus;
     const owedRepaidMinor = paysDebts ? await repayOwed(trx, clock, m.userId, Math.min(m.amountMinor, moved.owedMinor)) : 0;
     return { balanceAfterMinor: moved.balanceAfterMinor - owedRepaidMinor, owedRepaidMinor };
   });
-}
-
-/** In the caller's transaction (behind a savepoint, so a failure undoes only this), else in a new one. */
-function inTransaction<T>(db: DbExecutor, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return inSavepoint(db as Transaction<Database>, 'ledger_move', fn);
-  return withTransaction(db, fn);
 }
 
 /**
@@ -89,7 +85,7 @@ function inTransaction<T>(db: DbExecutor, fn: (trx: Transaction<Database>) => Pr
  * whole reversal had been taken at once. A restricted bonus never pays a debt: it is not the
  * player's money to give.
  */
-async function repayOwed(trx: Transaction<Database>, clock: Clock, userId: number, available: number): Promise<number> {
+async function repayOwed(trx: Transaction, clock: Clock, userId: number, available: number): Promise<number> {
   let repaid = 0;
   for (const debt of await openDebts(trx, userId)) {
     const amount = Math.min(debt.remainingMinor, available - repaid);
@@ -113,16 +109,14 @@ async function repayOwed(trx: Transaction<Database>, clock: Clock, userId: numbe
  * owed, for reversals that must not push a balance below zero. `recordKey` makes it once-only:
  * the debit's entry or, when nothing could be taken, the debt's row carries it.
  */
-export async function debitOrOwe(db: DbExecutor, clock: Clock, m: Movement & { recordKey: string }): Promise<{ takenMinor: number; owedMinor: number; balanceAfterMinor: number }> {
-  checkMovement(m);
+export async function debitOrOwe(trx: Transaction, clock: Clock, m: Movement & { recordKey: string }): Promise<{ takenMinor: number; owedMinor: number; balanceAfterMinor: number }> {
+  checkMovement(trx, m);
   if (m.amountMinor >= 0) throw new RangeError(`debitOrOwe takes a debit, got ${m.amountMinor}`);
-  return inTransaction(db, async (trx) => {
-    let q = trx.selectFrom('users').select('balance_minor').where('id', '=', m.userId);
+  return inSavepoint(trx, 'ledger_move', async () => {
     // The row lock holds the balance still between this read and the debit. NO KEY UPDATE, as
     // the debit's own UPDATE takes: a full FOR UPDATE would also wait for rows being inserted
     // that point at the player (a new bet), and deadlock with a bet that then debits him.
-    if (isPostgres(trx)) q = q.forNoKeyUpdate();
-    const user = await q.executeTakeFirst();
+    const user = await trx.selectFrom('users').select('balance_minor').where('id', '=', m.userId).$call(lockRows(trx, 'noKeyUpdate')).executeTakeFirst();
     if (!user) throw new Error(`no user ${m.userId}`);
     const want = -m.amountMinor;
     const takenMinor = Math.min(want, Number(user.balance_minor));
@@ -142,7 +136,7 @@ export async function debitOrOwe(db: DbExecutor, clock: Clock, m: Movement & { r
   });
 }
 
-async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number; movementId: string }> {
+async function move(trx: Transaction, clock: Clock, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number; movementId: string }> {
   const { balanceAfterMinor, owedMinor } = await changeBalance(trx, m);
   const movementId = randomUUID();
   const createdAt = clock.now().toISOString();
@@ -186,7 +180,7 @@ async function move(trx: Transaction<Database>, clock: Clock, m: Movement): Prom
 }
 
 /** The conditional UPDATE: a debit that does not fit changes no row, even under concurrency. */
-async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number }> {
+async function changeBalance(trx: Transaction, m: Movement): Promise<{ balanceAfterMinor: number; owedMinor: number }> {
   const amount = m.amountMinor;
   let row: { balance_minor: number; owed_minor: number } | undefined;
   if (amount >= 0) {
@@ -227,35 +221,6 @@ async function changeBalance(trx: Transaction<Database>, m: Movement): Promise<{
   const user = await trx.selectFrom('users').select('id').where('id', '=', m.userId).executeTakeFirst();
   if (!user) throw new Error(`no user ${m.userId}`);
   throw new InsufficientFunds(`user ${m.userId} cannot pay ${-amount} minor units`);
-}
-
-const RETRYABLE_PG = new Set(['40001', '40P01']); // serialization failure, deadlock
-const MAX_ATTEMPTS = 5;
-
-function isRetryable(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return false;
-  return RETRYABLE_PG.has(code) || code.startsWith('SQLITE_BUSY');
-}
-
-/**
- * Runs `fn` in a transaction; inside one already, it runs in that one. A deadlock or
- * serialization failure reruns the whole transaction a few times, so such a conflict
- * never reaches a player as a failure. `fn` must not wait on the network: it may rerun,
- * and under SQLite every other request waits behind it.
- */
-export async function withTransaction<T>(db: Kysely<Database>, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return fn(db as Transaction<Database>);
-  // SQLite has one writer: queued transactions share one commit (see group-commit).
-  if (!isPostgres(db)) return groupCommit(db, fn);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await db.transaction().execute(fn);
-    } catch (e) {
-      if (attempt >= MAX_ATTEMPTS || !isRetryable(e)) throw e;
-      await new Promise((resolve) => setTimeout(resolve, 5 * 2 ** attempt + Math.random() * 10));
-    }
-  }
 }
 
 export async function readBalance(db: DbExecutor, userId: number): Promise<Balance | undefined> {

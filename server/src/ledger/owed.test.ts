@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
 import { forEachDatabase } from '../testing/harness';
 import { checkLedger } from './invariants';
-import { AlreadyRecorded, debitOrOwe, houseBalance, moveMoney, readBalance } from './ledger';
-import { entriesOf, insertPlayer } from './test-support';
+import { withTransaction } from '../db/transaction';
+import { AlreadyRecorded, debitOrOwe, houseBalance, readBalance } from './ledger';
+import { entriesOf, insertPlayer, moveInTransaction } from './test-support';
 
 forEachDatabase('ledger: reversals beyond the balance and what is owed', (h) => {
   const db = () => h().db.db;
@@ -10,19 +11,19 @@ forEachDatabase('ledger: reversals beyond the balance and what is owed', (h) => 
   const owedOf = async (id: number) =>
     Number((await db().selectFrom('users').select('owed_minor').where('id', '=', id).executeTakeFirstOrThrow()).owed_minor);
   const reverse = (id: number, amount: number, key: string) =>
-    debitOrOwe(db(), clock(), { userId: id, type: 'BET_RESETTLE', amountMinor: -amount, recordKey: key });
+    withTransaction(db(), (trx) => debitOrOwe(trx, clock(), { userId: id, type: 'BET_RESETTLE', amountMinor: -amount, recordKey: key }));
 
   it('takes the whole reversal when the balance holds it', async () => {
     const id = await insertPlayer(db());
-    await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 10_000, recordKey: null });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 10_000, recordKey: null });
     expect(await reverse(id, 4_000, `t:${id}:a`)).toEqual({ takenMinor: 4_000, owedMinor: 0, balanceAfterMinor: 6_000 });
     expect(await owedOf(id)).toBe(0);
   });
 
   it('takes what the balance holds, bonus included, records the rest owed, and later credits pay it off first', async () => {
     const id = await insertPlayer(db());
-    await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 2_000, recordKey: null });
-    await moveMoney(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 1_000, recordKey: `signup:o${id}`, asRestrictedBonus: true });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 2_000, recordKey: null });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 1_000, recordKey: `signup:o${id}`, asRestrictedBonus: true });
     const football = await houseBalance(db(), 'house:football');
 
     expect(await reverse(id, 10_000, `t:${id}:r1`)).toEqual({ takenMinor: 3_000, owedMinor: 7_000, balanceAfterMinor: 0 });
@@ -31,13 +32,13 @@ forEachDatabase('ledger: reversals beyond the balance and what is owed', (h) => 
     expect(await checkLedger(db())).toEqual([]);
 
     // A welcome bonus is not the player's money: it pays no debt.
-    await moveMoney(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 500, recordKey: `signup:p${id}`, asRestrictedBonus: true });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'PROMOTION_SIGNUP', amountMinor: 500, recordKey: `signup:p${id}`, asRestrictedBonus: true });
     expect(await owedOf(id)).toBe(7_000);
     expect(await checkLedger(db())).toEqual([]);
 
-    expect(await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 4_000, recordKey: null })).toEqual({ balanceAfterMinor: 500, owedRepaidMinor: 4_000 });
+    expect(await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 4_000, recordKey: null })).toEqual({ balanceAfterMinor: 500, owedRepaidMinor: 4_000 });
     expect(await owedOf(id)).toBe(3_000);
-    expect(await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 5_000, recordKey: null })).toEqual({ balanceAfterMinor: 2_500, owedRepaidMinor: 3_000 });
+    expect(await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 5_000, recordKey: null })).toEqual({ balanceAfterMinor: 2_500, owedRepaidMinor: 3_000 });
     expect(await owedOf(id)).toBe(0);
     expect(await readBalance(db(), id)).toEqual({ balanceMinor: 2_500, restrictedBonusMinor: 500, sportsBalanceMinor: 2_000 });
 
@@ -50,7 +51,7 @@ forEachDatabase('ledger: reversals beyond the balance and what is owed', (h) => 
       [-3_000, null, 'owed repayment'],
     ]);
     // Once paid off, a credit is the player's again.
-    expect(await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1_000, recordKey: null })).toEqual({ balanceAfterMinor: 3_500, owedRepaidMinor: 0 });
+    expect(await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 1_000, recordKey: null })).toEqual({ balanceAfterMinor: 3_500, owedRepaidMinor: 0 });
     expect(await checkLedger(db())).toEqual([]);
   });
 
@@ -58,7 +59,7 @@ forEachDatabase('ledger: reversals beyond the balance and what is owed', (h) => 
     const id = await insertPlayer(db());
     await expect(reverse(id, 1_000, `t:${id}:empty`)).resolves.toEqual({ takenMinor: 0, owedMinor: 1_000, balanceAfterMinor: 0 });
     await expect(reverse(id, 1_000, `t:${id}:empty`)).rejects.toThrow(AlreadyRecorded);
-    await moveMoney(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 5_000, recordKey: null });
+    await moveInTransaction(db(), clock(), { userId: id, type: 'DEPOSIT', amountMinor: 5_000, recordKey: null });
     await reverse(id, 500, `t:${id}:paid`);
     await expect(reverse(id, 500, `t:${id}:paid`)).rejects.toThrow(AlreadyRecorded);
     expect(await readBalance(db(), id)).toMatchObject({ balanceMinor: 3_500 });

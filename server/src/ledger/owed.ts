@@ -1,6 +1,5 @@
-import type { Transaction } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/schema';
+import type { Transaction } from '../db/transaction';
 import type { EntryType } from './tables';
 
 /**
@@ -15,7 +14,7 @@ export interface OpenDebt {
 }
 
 /** What the player still owes, per entry type and house account, oldest debt first. */
-export async function openDebts(trx: Transaction<Database>, userId: number): Promise<OpenDebt[]> {
+export async function openDebts(trx: Transaction, userId: number): Promise<OpenDebt[]> {
   const rows = await trx
     .selectFrom('owed_entries')
     .select((eb) => ['type', 'house_account', eb.fn.sum<number>('amount_minor').as('remaining'), eb.fn.min<number>('id').as('first')])
@@ -27,7 +26,7 @@ export async function openDebts(trx: Transaction<Database>, userId: number): Pro
   return rows.map((r) => ({ type: r.type, houseAccount: r.house_account, remainingMinor: Number(r.remaining) }));
 }
 
-async function addOwed(trx: Transaction<Database>, userId: number, amountMinor: number): Promise<void> {
+async function addOwed(trx: Transaction, userId: number, amountMinor: number): Promise<void> {
   await trx
     .updateTable('users')
     .set((eb) => ({ owed_minor: eb('owed_minor', '+', amountMinor) }))
@@ -37,7 +36,7 @@ async function addOwed(trx: Transaction<Database>, userId: number, amountMinor: 
 
 /** Records a shortfall; false when this record's shortfall was recorded before. */
 export async function recordDebt(
-  trx: Transaction<Database>,
+  trx: Transaction,
   clock: Clock,
   d: { userId: number; amountMinor: number; type: EntryType; houseAccount: string; recordKey: string; movementId: string | null; note: string | null },
 ): Promise<boolean> {
@@ -64,7 +63,7 @@ export async function recordDebt(
 
 /** Records that `movementId` (a debit of the player) paid part of a debt of that type. */
 export async function recordRepayment(
-  trx: Transaction<Database>,
+  trx: Transaction,
   clock: Clock,
   r: { userId: number; amountMinor: number; type: EntryType; houseAccount: string; movementId: string },
 ): Promise<void> {

@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { withTransaction } from '../db/transaction';
+import { moveMoney, type Moved, type Movement } from './ledger';
 
 let counter = 0;
 
@@ -25,4 +28,9 @@ export async function insertPlayer(db: Kysely<Database>, name = `ledger_${++coun
 
 export async function entriesOf(db: Kysely<Database>, userId: number) {
   return db.selectFrom('ledger_entries').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}
+
+/** One movement in a transaction of its own, as a request that moves nothing else makes it. */
+export function moveInTransaction(db: Kysely<Database>, clock: Clock, m: Movement): Promise<Moved> {
+  return withTransaction(db, (trx) => moveMoney(trx, clock, m));
 }

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
+import { withTransaction } from '../db/transaction';
 import { forEachDatabase } from '../testing/harness';
-import { moveMoney, readBalance, withTransaction } from './ledger';
-import { insertPlayer } from './test-support';
+import { moveMoney, readBalance } from './ledger';
+import { insertPlayer, moveInTransaction } from './test-support';
 
 forEachDatabase('ledger transactions', (h) => {
   it('reruns a transaction that lost a deadlock, and gives up on other errors', async (t) => {
@@ -51,7 +52,7 @@ forEachDatabase('ledger transactions', (h) => {
     const { db } = h().db;
     const clock = h().clock;
     const [a, b] = [await insertPlayer(db), await insertPlayer(db)];
-    for (const id of [a, b]) await moveMoney(db, clock, { userId: id, type: 'DEPOSIT', amountMinor: 10_000, recordKey: null });
+    for (const id of [a, b]) await moveInTransaction(db, clock, { userId: id, type: 'DEPOSIT', amountMinor: 10_000, recordKey: null });
 
     let arrived = 0;
     let bothLocked: () => void = () => undefined;

@@ -1,11 +1,11 @@
 import type { User } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound } from '../http/errors';
-import { withTransaction } from '../ledger/ledger';
+import { Refusal } from '../refusal';
 import { revokeUserSessions } from '../auth/tokens';
 import { findUserById, toUser, type UserRow } from '../auth/users';
 import type { Role } from '../auth/tables';
 import { writeAudit } from '../audit/audit';
+import { withTransaction } from '../db/transaction';
 import { OperatorTexts } from './texts';
 
 /** Who acts: an operator's account, or the command line (id null). */
@@ -16,7 +16,7 @@ export interface Actor {
 
 async function targetUser(ctx: AppContext, userId: number): Promise<UserRow> {
   const user = await findUserById(ctx, userId);
-  if (!user) throw notFound(OperatorTexts.noSuchUser);
+  if (!user) throw new Refusal('not-found', OperatorTexts.noSuchUser);
   return user;
 }
 
@@ -35,8 +35,8 @@ export async function setUserStatus(
   reason: string | null,
 ): Promise<{ user: User }> {
   const user = await targetUser(ctx, userId);
-  if (!mayChangeStatus(actor, user)) throw forbidden(OperatorTexts.notOnThisAccount);
-  if (user.status === status) throw conflict(status === 'SUSPENDED' ? OperatorTexts.alreadySuspended : OperatorTexts.alreadyActive);
+  if (!mayChangeStatus(actor, user)) throw new Refusal('forbidden', OperatorTexts.notOnThisAccount);
+  if (user.status === status) throw new Refusal('conflict', status === 'SUSPENDED' ? OperatorTexts.alreadySuspended : OperatorTexts.alreadyActive);
   const updated = await withTransaction(ctx.db, async (trx) => {
     const row = await trx
       .updateTable('users')

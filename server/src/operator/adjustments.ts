@@ -1,11 +1,10 @@
-import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import type { Database } from '../db/schema';
-import { forbidden, notFound, unprocessable } from '../http/errors';
-import { InsufficientFunds, moveMoney, withTransaction } from '../ledger/ledger';
+import { Refusal } from '../refusal';
+import { InsufficientFunds, moveMoney } from '../ledger/ledger';
 import { kyatText, toKs, toMinor } from '../ledger/money';
 import type { UserRow } from '../auth/users';
 import { writeAudit } from '../audit/audit';
+import { type Transaction, withTransaction } from '../db/transaction';
 import type { Actor } from './accounts';
 import { OperatorTexts } from './texts';
 
@@ -22,14 +21,14 @@ export interface Adjusted {
 
 /** The amount in minor units: exact to two decimals, not zero, and within the ceiling either way. */
 export function adjustmentMinor(amountKs: number, maxKs: number): number {
-  if (Math.abs(amountKs) > maxKs) throw unprocessable(OperatorTexts.overAdjustMax(kyatText(toMinor(maxKs))), { maxAmount: maxKs });
+  if (Math.abs(amountKs) > maxKs) throw new Refusal('rule', OperatorTexts.overAdjustMax(kyatText(toMinor(maxKs))), { maxAmount: maxKs });
   let amountMinor: number;
   try {
     amountMinor = toMinor(amountKs);
   } catch {
-    throw unprocessable(OperatorTexts.badAmount);
+    throw new Refusal('rule', OperatorTexts.badAmount);
   }
-  if (amountMinor === 0) throw unprocessable(OperatorTexts.badAmount);
+  if (amountMinor === 0) throw new Refusal('rule', OperatorTexts.badAmount);
   return amountMinor;
 }
 
@@ -50,18 +49,18 @@ function refusalToAdjust(actor: Actor, target: UserRow): string | undefined {
  */
 export async function adjustInTransaction(
   ctx: AppContext,
-  trx: Transaction<Database>,
+  trx: Transaction,
   actor: Actor,
   userId: number,
   input: AdjustInput,
 ): Promise<Adjusted> {
   const reason = input.reason.trim();
-  if (reason === '') throw unprocessable(OperatorTexts.reasonRequired);
+  if (reason === '') throw new Refusal('rule', OperatorTexts.reasonRequired);
   const amountMinor = adjustmentMinor(input.amountKs, ctx.config.adjustMaxKs);
   const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!user) throw notFound(OperatorTexts.noSuchUser);
+  if (!user) throw new Refusal('not-found', OperatorTexts.noSuchUser);
   const refusal = refusalToAdjust(actor, user);
-  if (refusal) throw forbidden(refusal);
+  if (refusal) throw new Refusal('forbidden', refusal);
   try {
     const { balanceAfterMinor, owedRepaidMinor } = await moveMoney(trx, ctx.clock, {
       userId: user.id,
@@ -83,7 +82,7 @@ export async function adjustInTransaction(
     });
     return { userId: user.id, amount: toKs(amountMinor), balance: toKs(balanceAfterMinor) };
   } catch (e) {
-    if (e instanceof InsufficientFunds) throw unprocessable(OperatorTexts.insufficient);
+    if (e instanceof InsufficientFunds) throw new Refusal('rule', OperatorTexts.insufficient);
     throw e;
   }
 }

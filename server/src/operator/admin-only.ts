@@ -1,6 +1,6 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import { authOf } from '../auth/hook';
-import { forbidden } from '../http/errors';
+import { Refusal } from '../refusal';
 import { OperatorTexts } from './texts';
 
 /**
@@ -8,5 +8,5 @@ import { OperatorTexts } from './texts';
  * staff check and before the body is read, so staff learn nothing of the body's shape.
  */
 export const adminOnly: onRequestAsyncHookHandler = async (request) => {
-  if (authOf(request).role !== 'ADMIN') throw forbidden(OperatorTexts.adminOnly);
+  if (authOf(request).role !== 'ADMIN') throw new Refusal('forbidden', OperatorTexts.adminOnly);
 };

@@ -10,6 +10,7 @@ import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import type { AuditEntry } from '../audit/audit';
 import { OperatorTexts } from './texts';
+import { withTransaction } from '../db/transaction';
 
 forEachDatabase('operator: results, corrections and the bets on a match', (h) => {
   let staff: TestAccount;
@@ -168,7 +169,7 @@ forEachDatabase('operator: results, corrections and the bets on a match', (h) =>
     expect(body.canceled).toEqual({ bets: 3, stake: 4000, payout: 5000, net: -1000 });
 
     // The operator turns the giving side round: the bets placed keep the side they were placed on.
-    await updateMatch(h().ctx.db, h().clock, m.id, { homeUpper: false });
+    await withTransaction(h().ctx.db, (trx) => updateMatch(trx, h().clock, m.id, { homeUpper: false }));
     const flipped = (await op('GET', `/matches/${m.id}/bets`)).json<MatchBets>();
     expect(flipped.handicap).toEqual(body.handicap);
   });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { LoginResponse } from '@velmora/contract/auth';
 import { createUser } from '../auth/users';
 import type { Role } from '../auth/tables';
+import { withTransaction } from '../db/transaction';
 import { moveMoney } from '../ledger/ledger';
 import { toMinor } from '../ledger/money';
 import type { Harness } from './harness';
@@ -30,13 +31,10 @@ export async function createAccount(
     role: opts.role ?? 'PLAYER',
   });
   if (opts.balanceKs !== undefined && opts.balanceKs !== 0) {
-    await moveMoney(h.ctx.db, h.ctx.clock, {
-      userId: user.id,
-      type: 'ADJUSTMENT',
-      amountMinor: toMinor(opts.balanceKs),
-      recordKey: null,
-      note: 'test opening balance',
-    });
+    const amountMinor = toMinor(opts.balanceKs);
+    await withTransaction(h.ctx.db, (trx) =>
+      moveMoney(trx, h.ctx.clock, { userId: user.id, type: 'ADJUSTMENT', amountMinor, recordKey: null, note: 'test opening balance' }),
+    );
   }
   const res = await h.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
   if (res.statusCode !== 200) throw new Error(`test login of ${username} failed: ${res.statusCode} ${res.body}`);

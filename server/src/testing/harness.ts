@@ -44,7 +44,7 @@ export function forEachDatabase(title: string, body: (h: () => Harness) => void,
         drop = db.drop;
         const clock = new ManualClock(new Date('2026-12-20T05:00:00.000Z'));
         const config = loadConfig({ ...SUITE_ENV, ...options.env });
-        const ctx: AppContext = { db: db.db, dialect: db.dialect, config, clock };
+        const ctx: AppContext = { db: db.db, config, clock };
         const routes: RouteOptions[] = [];
         const app = await buildApp(ctx, { onRoute: (route) => routes.push(route) });
         await app.ready();

@@ -42,7 +42,10 @@ async function startBundle(root: string, settings: Record<string, string>) {
   const url = `http://127.0.0.1:${port}`;
   for (const deadline = Date.now() + 20_000; ; ) {
     if (child.exitCode !== null) throw new Error(`the bundle exited (${child.exitCode}):\n${output}`);
-    if (Date.now() > deadline) throw new Error(`the bundle never answered:\n${output}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the bundle never answered:\n${output}`);
+    }
     const ok = await fetch(`${url}/api/health`).then((r) => r.ok, () => false);
     if (ok) break;
     await new Promise((r) => setTimeout(r, 50));

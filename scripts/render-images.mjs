@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Renders the brand and menu artwork (web/art/*.svg) into the PNG files the app serves from web/public,
-// with the system Chromium, then re-encodes each PNG as small as it goes losslessly.
+// with the system Chromium, then re-encodes each PNG with sharp: Chromium writes its screenshots fast
+// rather than small, and dithers its gradients, which defeats compression.
 // Run: node scripts/render-images.mjs   (CHROMIUM_PATH overrides where Chromium is looked for)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { optimisePng } from './png-optimise.mjs';
+import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const art = path.join(root, 'web/art');
@@ -15,11 +16,10 @@ const pub = path.join(root, 'web/public');
 const MENU = ['mix', 'football', 'lottery', 'slots', 'bet-tip', 'history', 'money', 'referral', 'results'];
 
 const jobs = [
-  // Large smooth artwork goes through a palette; the small menu pictures stay exact. The logo is
-  // shown at most about 100 CSS px wide, so 384 px covers the densest screens.
-  { source: 'logo.svg', target: 'brand-logo.png', size: 384, colours: 256 },
-  { source: 'app-icon.svg', target: 'brand-icon-safe.png', size: 1280, colours: 128 },
-  ...MENU.map((name) => ({ source: `menu/${name}.svg`, target: `menu-icons/${name}-v3.png`, size: 192, colours: 256 })),
+  // The logo is shown at most about 100 CSS px wide, so 384 px covers the densest screens.
+  { source: 'logo.svg', target: 'brand-logo.png', size: 384 },
+  { source: 'app-icon.svg', target: 'brand-icon-safe.png', size: 1280 },
+  ...MENU.map((name) => ({ source: `menu/${name}.svg`, target: `menu-icons/${name}-v3.png`, size: 192 })),
 ];
 
 function findChromium() {
@@ -37,6 +37,15 @@ function findChromium() {
   });
   if (!found) throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   return found;
+}
+
+/**
+ * A full palette, undithered (dither noise compresses badly), at the highest effort: smooth artwork
+ * loses nothing visible and shrinks to a fraction. Fewer colours or a lower quality band the
+ * gradients of the app icon.
+ */
+function smallPng(png) {
+  return sharp(png).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 /** The SVG drawn at exactly size × size pixels on a transparent page. */
@@ -59,7 +68,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const job of jobs) {
     const svgText = fs.readFileSync(path.join(art, job.source), 'utf8');
-    const png = optimisePng(await render(page, svgText, job.size), { colours: job.colours });
+    const png = await smallPng(await render(page, svgText, job.size));
     const target = path.join(pub, job.target);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, png);

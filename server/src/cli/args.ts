@@ -1,17 +1,23 @@
+import { parseArgs } from 'node:util';
+
 export class UsageError extends Error {}
 
-/** `--name value` pairs after the command; every flag takes a value. */
+/**
+ * `--name value` (or `--name=value`) after the command; every flag takes a value. Parsed
+ * leniently and checked here, because node's strict mode refuses a value that starts with a
+ * dash, and a debit is typed `--amount -20`.
+ */
 export function parseFlags(args: readonly string[], known: readonly string[]): Map<string, string> {
+  const options = Object.fromEntries(known.map((name) => [name, { type: 'string' as const }]));
+  const { tokens } = parseArgs({ args: [...args], options, strict: false, allowPositionals: true, tokens: true });
   const flags = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 2) {
-    const flag = args[i] ?? '';
-    const value = args[i + 1];
-    if (!flag.startsWith('--')) throw new UsageError(`unexpected argument "${flag}"`);
-    const name = flag.slice(2);
-    if (!known.includes(name)) throw new UsageError(`unknown option ${flag}`);
-    if (value === undefined) throw new UsageError(`option ${flag} needs a value`);
-    if (flags.has(name)) throw new UsageError(`option ${flag} given twice`);
-    flags.set(name, value);
+  for (const token of tokens) {
+    if (token.kind === 'positional') throw new UsageError(`unexpected argument "${token.value}"`);
+    if (token.kind === 'option-terminator') throw new UsageError('unexpected argument "--"');
+    if (!known.includes(token.name)) throw new UsageError(`unknown option ${token.rawName}`);
+    if (token.value === undefined) throw new UsageError(`option ${token.rawName} needs a value`);
+    if (flags.has(token.name)) throw new UsageError(`option ${token.rawName} given twice`);
+    flags.set(token.name, token.value);
   }
   return flags;
 }

@@ -17,6 +17,7 @@ forEachDatabase('the cached list of matches on the wire', (h) => {
   it.each([
     ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', 'gzip;q=1.0, br;q=0', (b: Buffer) => gunzipSync(b)],
+    ['gzip', 'gzip;q=1, br;q=0.1', (b: Buffer) => gunzipSync(b)],
   ])('sends %s bytes compressed once that decode to the plain answer', async (encoding, accept, decode) => {
     const plain = await get({ 'accept-encoding': 'identity' });
     expect(plain.headers['content-encoding']).toBeUndefined();

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { MatchesResponse } from '@velmora/contract/football';
 import type { AppContext } from '../context';
+import { preferredEncoding, type Encoding } from '../http/accept-encoding';
 import { myanmarDayStart } from '../time/myanmar';
 import { listMatchesForPlayers, matchesRevision } from './matches';
 import { getFootballSettings } from './settings';
@@ -13,8 +14,6 @@ interface CachedList {
   /** compressed once per state, on first demand: every poller gets the same bytes */
   encoded: Partial<Record<Encoding, Buffer>>;
 }
-
-export type Encoding = 'br' | 'gzip';
 
 /** Per database, the last list answered with and without the finished matches. */
 const cache = new WeakMap<object, Map<boolean, CachedList>>();
@@ -56,18 +55,4 @@ export function encodedList(list: CachedList, acceptEncoding: string | undefined
     list.encoded[encoding] = body;
   }
   return { body, encoding };
-}
-
-function preferredEncoding(header: string | undefined): Encoding | undefined {
-  if (!header) return undefined;
-  const accepted = new Set<string>();
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (q && Number(q.slice(2)) === 0) continue;
-    accepted.add(name.trim());
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return undefined;
 }

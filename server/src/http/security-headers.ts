@@ -1,49 +1,44 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import helmet from 'helmet';
-
 /** The app's page may frame games of outside providers and load its own assets only. */
-const pageDirectives = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  mediaSrc: ["'self'", 'blob:', 'data:'],
-  connectSrc: ["'self'"],
-  frameSrc: ["'self'", 'https:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'self'"],
-  manifestSrc: ["'self'"],
-  workerSrc: ["'self'"],
-};
+const PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob: data:",
+  "connect-src 'self'",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+].join(';');
 
 /**
- * Helmet's headers never change between requests, so they are worked out once here
- * instead of building helmet's middleware again for every request.
+ * The same on every request, so a fixed list: the usual hardening set for pages, with two
+ * choices of ours. No cross-origin embedder policy (games are framed from other origins), and
+ * resources open to other origins, since the phone app loads team logos and media from ours.
  */
+const PAGE_HEADERS: ReadonlyArray<readonly [string, string]> = [
+  ['content-security-policy', PAGE_CSP],
+  ['cross-origin-opener-policy', 'same-origin'],
+  ['cross-origin-resource-policy', 'cross-origin'],
+  ['origin-agent-cluster', '?1'],
+  ['referrer-policy', 'strict-origin-when-cross-origin'],
+  ['strict-transport-security', 'max-age=31536000; includeSubDomains'],
+  ['x-content-type-options', 'nosniff'],
+  ['x-dns-prefetch-control', 'off'],
+  ['x-download-options', 'noopen'],
+  ['x-frame-options', 'SAMEORIGIN'],
+  ['x-permitted-cross-domain-policies', 'none'],
+  // Off: the old filters' heuristics opened holes of their own; the CSP does the job.
+  ['x-xss-protection', '0'],
+];
+
 export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
-  const headers: Array<[string, string]> = [];
-  const recorder = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      headers.push([name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value)]);
-    },
-    removeHeader() {},
-  };
-  const middleware = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: pageDirectives },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // The phone app loads team logos and media from the service's origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
-  let failure: unknown;
-  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    failure = error;
-  });
-  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-  return headers;
+  return PAGE_HEADERS;
 }
 
 /** Answers of the API are data, never pages: nothing may run or frame them. */

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { MatchesResponse } from '@velmora/contract/football';
 import type { AppContext } from '../context';
-import { preferredEncoding, type Encoding } from '../http/accept-encoding';
 import { myanmarDayStart } from '../time/myanmar';
 import { listMatchesForPlayers, matchesRevision } from './matches';
 import { getFootballSettings } from './settings';
@@ -42,9 +41,11 @@ export async function playersMatchList(ctx: AppContext, includeFinished: boolean
   return entry;
 }
 
+/** The encodings the list is kept in; the route picks one from the request's Accept-Encoding. */
+export type Encoding = 'br' | 'gzip';
+
 /** The list's bytes in an encoding the client accepts, compressed once per state. */
-export function encodedList(list: CachedList, acceptEncoding: string | undefined): { body: Buffer | string; encoding?: Encoding } {
-  const encoding = preferredEncoding(acceptEncoding);
+export function encodedList(list: CachedList, encoding: Encoding | undefined): { body: Buffer | string; encoding?: Encoding } {
   if (!encoding) return { body: list.json };
   let body = list.encoded[encoding];
   if (!body) {

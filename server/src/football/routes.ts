@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refusals } from '@velmora/contract/errors';
 import { MatchesQuery, PlaceBetRequest, PlaceBetResponse } from '@velmora/contract/football';
 import { authOf, requirePlayer } from '../auth/hook';
+import { preferredEncoding } from '../http/accept-encoding';
 import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../http/route-plugin';
 import { idempotent } from '../ledger/idempotency';
@@ -14,7 +15,7 @@ export const footballRoutes: RoutePlugin = async (app, { ctx }) => {
   // No answer schema: the list's body is encoded once per revision and sent as it is.
   app.get('/matches', { schema: { querystring: MatchesQuery } }, async (req, reply) => {
     const list = await playersMatchList(ctx, req.query.includeFinished === true);
-    const { body, encoding } = encodedList(list, req.headers['accept-encoding']);
+    const { body, encoding } = encodedList(list, preferredEncoding(req.headers['accept-encoding']));
     // Our own tag of the cached text; the ETag hook answers 304 from it without hashing again,
     // and bytes compressed once are sent as they are (the compression hook leaves them alone).
     reply.header('etag', list.etag).header('vary', 'accept-encoding').type('application/json; charset=utf-8');

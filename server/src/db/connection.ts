@@ -38,7 +38,7 @@ export function openDatabase(options: DbOptions): Db {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 20,
-      types: pgTypes as pg.CustomTypesConfig,
+      types: pgTypes,
     });
     // An idle client the server closes emits 'error' on the pool; unheard, it would end the process.
     // The pool replaces the client on the next checkout.

@@ -29,6 +29,7 @@ export const footballRoutes: RoutePlugin = async (app, { ctx }) => {
       schema: { body: PlaceBetRequest, response: { 200: PlaceBetResponse, ...refusals } },
       // A body of the wrong shape, or one that cannot be read (bad JSON, another content type),
       // is refused like every other bet: with the settings.
+      // eslint-disable-next-line @typescript-eslint/no-misused-promises -- Fastify awaits an error handler's promise
       errorHandler: async (error: Error & { statusCode?: number }, _req: FastifyRequest, _reply: FastifyReply) => {
         const e = error instanceof HttpError || !(error.statusCode === 400 || error.statusCode === 415) ? error : await badBetBody(ctx);
         throw e;

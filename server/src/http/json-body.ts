@@ -12,6 +12,6 @@ export function readEmptyJsonAsNoBody(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, body, done);
+    void parseJson(request, body, done);
   });
 }

@@ -1,4 +1,4 @@
-import { Ajv, type ErrorObject, type KeywordDefinition } from 'ajv';
+import { Ajv, type KeywordDefinition } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import { isSafeText } from './safe-text';
 import type { SafeTextKind } from '@velmora/contract/fields';
@@ -60,7 +60,7 @@ export function strictValidatorCompiler(): FastifySchemaCompiler<unknown> {
           if (typeof raw === 'string') fields[name] = read(raw);
         }
       }
-      return validate(data) ? true : { error: (validate.errors ?? []) as ErrorObject[] };
+      return validate(data) ? true : { error: validate.errors ?? [] };
     };
   };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { request } from '../lib/api';
+import { getJson } from '../lib/api';
 import { AppShell } from './AppShell';
 import { useAppResume } from '../lib/hooks/useAppResume';
 import { useVisibleFocus } from '../lib/hooks/useVisibleFocus';
@@ -41,7 +41,7 @@ export function AppRoot() {
   // At sign-in and on every change of view: fresh balance and counts.
   useEffect(() => {
     if (userId === null) return;
-    request('/dashboard').catch(() => undefined);
+    getJson('/dashboard').catch(() => undefined);
     void refreshUser();
     void countNotifications();
     void countChat();

@@ -1,15 +1,10 @@
 import { useCallback, useState } from 'react';
-import type { NotificationsResponse } from '@velmora/contract/notifications';
-import { request } from '../lib/api';
+import { getJson } from '../lib/api';
 import { usePolling } from '../lib/hooks/usePolling';
 import { readItem, StorageKeys } from '../lib/storage';
 
 export const NOTIFICATION_POLL_MS = 30_000;
 export const CHAT_POLL_MS = 15_000;
-
-interface ConversationsCount {
-  conversations?: { unread?: number | string | null }[];
-}
 
 /** The bell's and the chat's unread counts; polled while signed in, silent on failure. */
 export function useUnreadCounters(userId: number | null) {
@@ -19,7 +14,7 @@ export function useUnreadCounters(userId: number | null) {
   const countNotifications = useCallback(async () => {
     if (!readItem(StorageKeys.token)) return;
     try {
-      const answer = await request<NotificationsResponse>('/notifications');
+      const answer = await getJson('/notifications');
       setNotificationUnread(Number(answer.unreadCount) || 0);
     } catch {
       // a missed count is caught up by the next poll
@@ -29,7 +24,7 @@ export function useUnreadCounters(userId: number | null) {
   const countChat = useCallback(async () => {
     if (!readItem(StorageKeys.token)) return;
     try {
-      const answer = await request<ConversationsCount>('/chat/conversations');
+      const answer = await getJson('/chat/conversations');
       const total = (answer.conversations ?? []).reduce((sum, entry) => sum + (Number(entry.unread) || 0), 0);
       setChatUnread(total);
     } catch {

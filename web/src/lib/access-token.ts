@@ -1,4 +1,4 @@
-import { request } from './api';
+import { postJson } from './api';
 import { readItem, StorageKeys } from './storage';
 
 /**
@@ -11,6 +11,6 @@ export function endAccessToken(after: Promise<void>): void {
   const token = readItem(StorageKeys.token);
   if (!token) return;
   after
-    .then(() => request('/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }))
+    .then(() => postJson('/auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` } }))
     .catch(() => undefined);
 }

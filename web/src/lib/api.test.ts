@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiError, apiAssetUrl, apiBaseUrl, request, serverMediaUrl, SESSION_TRANSIENT_MESSAGE } from './api';
+import { ApiError, apiAssetUrl, apiBaseUrl, apiPath, getJson, postJson, request, serverMediaUrl, SESSION_TRANSIENT_MESSAGE } from './api';
 import { defaultApiBase } from './config';
 import { SessionManager } from './session';
 import { StorageKeys } from './storage';
@@ -107,6 +107,29 @@ describe('request: what is sent', () => {
     expect(seen[0]!.method).toBe('GET');
     expect(seen[0]!.headers.get('content-type')).toBe('application/json');
     expect(seen[0]!.headers.has('authorization')).toBe(false);
+  });
+});
+
+describe('getJson and postJson: the paths of the contract map', () => {
+  it.each([
+    { path: '/matches', params: {}, query: { includeFinished: 'true' }, url: '/matches?includeFinished=true' },
+    { path: '/bets/me', params: {}, query: { period: 'last week' }, url: '/bets/me?period=last+week' },
+    { path: '/bet-tips/{tipId}', params: { tipId: 'A/B?' }, query: undefined, url: '/bet-tips/A%2FB%3F' },
+    { path: '/auth/me', params: {}, query: {}, url: '/auth/me' },
+  ])('$path fills to $url', ({ path, params, query, url }) => {
+    expect(apiPath(path, params, query)).toBe(url);
+  });
+
+  it('sends a GET with its parameter encoded and a POST with its body as JSON', async () => {
+    answer('/bet-tips/:code', ok({ tipId: 'AB12C' }));
+    answer('/auth/login', ok({ accessToken: 't' }));
+    await expect(getJson('/bet-tips/{tipId}', { params: { tipId: 'AB 12' } })).resolves.toEqual({ tipId: 'AB12C' });
+    await postJson('/auth/login', { username: 'demo', password: 'pw' }, { headers: { 'X-Test': '1' } });
+    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['GET', `${BASE}/bet-tips/AB%2012`, ''],
+      ['POST', `${BASE}/auth/login`, '{"username":"demo","password":"pw"}'],
+    ]);
+    expect(seen[1]!.headers.get('x-test')).toBe('1');
   });
 });
 

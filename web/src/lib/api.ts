@@ -1,3 +1,4 @@
+import type { ApiGet, ApiPost, HasParams, PathParams } from '@velmora/contract/api-paths';
 import { NATIVE_CLIENT } from '@velmora/contract/auth';
 import { defaultApiBase } from './config';
 import { isNative } from './native/platform';
@@ -83,7 +84,7 @@ function renewsAfter401(path: string, method: string | undefined): boolean {
  * Every exchange with the service. In the phone shell a 401 outside /auth/ (and on GET /auth/me) gets one
  * renewal through the vault and one re-send; the re-send's answer stands, whatever it is.
  */
-export async function request<T = Record<string, unknown>>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   let response = await send(path, options);
   if (response.status === 401 && isNative && renewsAfter401(path, options.method)) {
     let renewed: { accessToken: string } | null;
@@ -99,7 +100,31 @@ export async function request<T = Record<string, unknown>>(path: string, options
     const message = typeof data.message === 'string' && data.message !== '' ? data.message : `Request failed (${response.status})`;
     throw new ApiError(message, { status: response.status, data });
   }
-  return data as T;
+  return data;
+}
+
+type Query = Record<string, string>;
+
+/** What a GET needs besides its path: the values of its `{name}` parameters, and a query string. */
+export type GetInput<P extends keyof ApiGet> = HasParams<P> extends true ? [input: { params: PathParams<P>; query?: Query }] : [input?: { query?: Query }];
+
+/** A path of the map with its parameters filled in (each encoded) and its query string appended. */
+export function apiPath(path: string, params: Record<string, string> = {}, query?: Query): string {
+  const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+  const search = query ? new URLSearchParams(query).toString() : '';
+  return search ? `${filled}?${search}` : filled;
+}
+
+/** A GET whose answer's type comes from the contract's map of paths, not from a cast at the call. */
+export function getJson<P extends keyof ApiGet>(path: P, ...[input]: GetInput<P>): Promise<ApiGet[P]> {
+  const params = input && 'params' in input ? (input.params as Record<string, string>) : undefined;
+  return request(apiPath(path, params, input?.query)) as Promise<ApiGet[P]>;
+}
+
+/** A POST of the map: its body and answer types come from the contract. */
+export function postJson<P extends keyof ApiPost>(path: P, body: ApiPost[P]['body'], options: Omit<RequestOptions, 'method' | 'body'> = {}): Promise<ApiPost[P]['answer']> {
+  const sent = body === undefined ? {} : { body: JSON.stringify(body) };
+  return request(path, { ...options, ...sent, method: 'POST' }) as Promise<ApiPost[P]['answer']>;
 }
 
 /** The text a screen shows for any failure: an ApiError's message or a transport failure's own. */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import type { LoginResponse, RegisterResponse, User } from '@velmora/contract/auth';
+import type { LoginResponse, User } from '@velmora/contract/auth';
 import { endAccessToken } from '../../lib/access-token';
-import { errorMessage, nativeClientId, request } from '../../lib/api';
+import { errorMessage, nativeClientId, postJson } from '../../lib/api';
 import { clearSavedLogin, saveLogin } from './credentials';
 import { AdminVault } from '../../lib/native/plugins';
 import { isNative } from '../../lib/native/platform';
@@ -28,7 +28,7 @@ interface AuthState {
 }
 
 function postLogin(username: string, password: string, client: string | undefined): Promise<LoginResponse> {
-  return request<LoginResponse>('/auth/login', { method: 'POST', body: JSON.stringify({ username, password, client }) });
+  return postJson('/auth/login', { username, password, client });
 }
 
 /** Login, registration and logout; a failure shows under the login form and leaves earlier steps done. */
@@ -63,9 +63,11 @@ export function useAuthActions({ setUser, signOut, setBusy, setLoginError, setVi
       setBusy(true);
       setLoginError('');
       try {
-        const registered = await request<RegisterResponse>('/auth/register', {
-          method: 'POST',
-          body: JSON.stringify({ username, displayName, password, referralCode: referralCode.trim() || undefined }),
+        const registered = await postJson('/auth/register', {
+          username,
+          displayName,
+          password,
+          referralCode: referralCode.trim() || undefined,
         });
         // Only a login as the native client hands out a refresh token for the vault.
         const keepOnPhone = isNative && keepSignedIn;

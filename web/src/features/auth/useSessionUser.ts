@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { User } from '@velmora/contract/auth';
-import { ApiError, request } from '../../lib/api';
+import { ApiError, getJson } from '../../lib/api';
 import { isNative } from '../../lib/native/platform';
 import { SessionManager } from '../../lib/session';
 import { readItem, removeItem, StorageKeys } from '../../lib/storage';
@@ -26,7 +26,7 @@ export function useSessionUser() {
     const startedAt = signOuts.current;
     let me: User;
     try {
-      me = await request<User>('/auth/me');
+      me = await getJson('/auth/me');
     } catch (error) {
       if (startedAt !== signOuts.current) return null;
       // A vault that cannot renew for now keeps the player signed in; every other failure ends the session.

@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { Match } from '@velmora/contract/football';
 import { formatMyanmarDateTime } from '../../../lib/format';
+import { loadsSettled } from '../../../lib/testing/loads';
 import { MatchesScreen } from './MatchesScreen';
 import { MatchTexts } from './match-texts';
 import { API, type ListService } from '../testing/list-service';
@@ -43,10 +44,7 @@ const sectionHeads = () => screen.queryAllByRole('heading', { level: 3 }).map((h
 
 async function settle(service: ListService, answered: number) {
   await waitFor(() => expect(service.answered).toBe(answered));
-  // let the answer's promise chain reach the screen
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  await loadsSettled();
 }
 
 describe('MatchesScreen loading', () => {
@@ -91,8 +89,11 @@ describe('MatchesScreen loading', () => {
     const tick = intervals.mock.calls.find(([, delay]) => delay === 30000)?.[0] as () => void;
     expect(tick).toBeTypeOf('function');
 
+    // Each trigger waits for the load before it: a tick joins a load still under way rather than sending twice.
     fireEvent.focus(window);
+    await settle(service, 2);
     fireEvent(document, new Event('visibilitychange'));
+    await settle(service, 3);
     act(() => tick());
     await waitFor(() => expect(service.requests).toBe(4));
     expect(screen.queryByText(MatchTexts.loading)).not.toBeInTheDocument();

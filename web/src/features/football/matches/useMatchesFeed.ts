@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FootballSettings, Match, MatchesResponse } from '@velmora/contract/football';
-import { errorMessage, request } from '../../../lib/api';
-import { usePolling } from '../../../lib/hooks/usePolling';
+import { errorMessage, getJson } from '../../../lib/api';
 import { useVisibleFocus } from '../../../lib/hooks/useVisibleFocus';
+import { useEachAnswer, useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { nextDrawChange } from './match-list';
 
-export const MATCHES_PATH = '/matches?includeFinished=true';
 export const SILENT_RELOAD_MS = 30000;
 
 /** The list response as the screen holds it; settings may be absent (defaults apply) or partial after a refusal. */
@@ -42,90 +41,48 @@ export interface MatchesFeed {
 
 /**
  * The matches list: loaded on opening and by the refresh button with the spinner, silently every 30 s and when the
- * page comes back into view. A reload that brings the same text changes no state, so nothing redraws.
+ * page comes back into view. A reload that brings the same list keeps the same objects, so nothing redraws.
  */
 export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
-  const [list, setList] = useState<MatchList>(EMPTY_LIST);
-  const [loading, setLoading] = useState(true);
+  const [reloading, setReloading] = useState(false);
   const [now, setNow] = useState(() => Date.now());
-  const feed = useRef({
-    alive: true,
-    started: 0,
-    applied: 0,
-    /** the answer on screen, and its text once a comparison has needed it */
-    shown: null as MatchesResponse | null,
-    shownText: null as string | null,
-    drawnAt: 0,
+  const { query, queryKey, update } = useViewQuery({
+    key: ['matches'],
+    load: async () => listOf(await getJson('/matches', { query: { includeFinished: 'true' } })),
+    pollMs: SILENT_RELOAD_MS,
+    onError: (error) => showToast(errorMessage(error), 'error'),
   });
-  // Loads read the latest toast function; a new one from the parent must not start a load.
-  const toast = useRef(showToast);
-  useEffect(() => {
-    toast.current = showToast;
-  }, [showToast]);
+  const { data, isPending, refetch } = query;
+  const list = data ?? EMPTY_LIST;
 
-  const fetchList = useCallback((withSpinner: boolean): Promise<void> => {
-    const state = feed.current;
-    const ticket = ++state.started;
-    const drawAt = (at: number) => {
-      state.drawnAt = at;
-      setNow(at);
-    };
-    const settle = (answer: MatchesResponse) => {
-      // An answer older than the one on screen would take the player back in time.
-      if (!state.alive || ticket < state.applied) return;
-      state.applied = ticket;
-      const at = Date.now();
-      // Texts are compared only from the second load on, so the first draw pays for none.
-      const text = state.shown ? JSON.stringify(answer) : null;
-      if (state.shown && text === (state.shownText ??= JSON.stringify(state.shown))) {
-        // Same data: redraw only if a close time has passed or a new day begun since the last draw.
-        if (nextDrawChange(state.shown.matches ?? [], state.drawnAt) <= at) drawAt(at);
-        return;
-      }
-      state.shown = answer;
-      state.shownText = text;
-      setList(listOf(answer));
-      drawAt(at);
-    };
-    const fail = (error: unknown) => {
-      if (state.alive) toast.current(errorMessage(error), 'error');
-    };
-    return request<MatchesResponse>(MATCHES_PATH)
-      .then(settle, fail)
-      .finally(() => {
-        if (withSpinner && state.alive) setLoading(false);
-      });
-  }, []);
+  // The instant of the last draw; an unchanged list is drawn again only once a close time has passed or a
+  // new day begun since then.
+  const drawn = useRef<{ list: MatchList | null; at: number }>({ list: null, at: 0 });
+  useEachAnswer<MatchList>(queryKey, (answer) => {
+    const at = Date.now();
+    const last = drawn.current;
+    if (answer === last.list && nextDrawChange(answer.matches, last.at) > at) return;
+    drawn.current = { list: answer, at };
+    setNow(at);
+  });
 
-  useEffect(() => {
-    const state = feed.current;
-    state.alive = true;
-    // The spinner is already up: loading starts true.
-    void fetchList(true);
-    return () => {
-      state.alive = false;
-    };
-  }, [fetchList]);
-
-  const silent = useCallback(() => {
-    if (document.visibilityState !== 'hidden') void fetchList(false);
-  }, [fetchList]);
-  usePolling(silent, SILENT_RELOAD_MS);
+  const silent = useCallback(() => void refetch(), [refetch]);
   useVisibleFocus(silent);
 
   const reload = useCallback(() => {
-    setLoading(true);
-    void fetchList(true);
-  }, [fetchList]);
+    setReloading(true);
+    void refetch().finally(() => setReloading(false));
+  }, [refetch]);
 
   const touch = useCallback(() => setNow(Date.now()), []);
 
-  const adoptSettings = useCallback((footballSettings: Partial<FootballSettings>, rulesVersion: string) => {
-    setList((current) => ({ ...current, footballSettings, rulesVersion }));
-    // The next load must replace these, even if it brings the very text loaded before them.
-    feed.current.shown = null;
-    feed.current.shownText = null;
-  }, []);
+  const adoptSettings = useCallback(
+    (footballSettings: Partial<FootballSettings>, rulesVersion: string) => {
+      // Written into the held answer, so the next load replaces them even if it brings the very list loaded before.
+      update((current) => ({ ...(current ?? EMPTY_LIST), footballSettings, rulesVersion }));
+    },
+    [update],
+  );
 
-  return { list, loading, now, reload, touch, adoptSettings };
+  return useMemo(() => ({ list, loading: isPending || reloading, now, reload, touch, adoptSettings }), [list, isPending, reloading, now, reload, touch, adoptSettings]);
 }

@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import type { BetRecord } from '@velmora/contract/football-bets';
-import { errorMessage, request } from '../../../lib/api';
+import { errorMessage, getJson } from '../../../lib/api';
+import { useEachAnswer, useViewQuery } from '../../../lib/query';
 import { periodOptions, type PeriodId } from '../../../lib/format';
 import type { ShowToast } from '../../../lib/types';
 import { Spinner } from '../../../components/Spinner';
@@ -16,36 +17,21 @@ interface MyBetsScreenProps {
 /** The player's football bets of one period; it only reads. */
 export function MyBetsScreen({ showToast }: MyBetsScreenProps) {
   const [bets, setBets] = useState<BetRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [chosen, setChosen] = useState<BetRecord | null>(null);
   const [period, setPeriod] = useState<PeriodId>('today');
 
-  const failed = useEffectEvent((error: unknown) => showToast(errorMessage(error), 'error'));
-
-  useEffect(() => {
-    // A list that comes back after the player moved on to another period is not that period's list.
-    let current = true;
-    request<BetRecord[]>(`/bets/me?period=${encodeURIComponent(period)}`).then(
-      (list) => {
-        if (!current) return;
-        setBets(Array.isArray(list) ? list : []);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        failed(error);
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [period]);
+  // Keyed by period: a list that comes back after the player moved on to another period is dropped.
+  const { query, queryKey } = useViewQuery({
+    key: ['bets', period],
+    load: () => getJson('/bets/me', { query: { period } }),
+    onError: (error) => showToast(errorMessage(error), 'error'),
+  });
+  // A failed load keeps the list shown before it.
+  useEachAnswer<BetRecord[]>(queryKey, (list) => setBets(Array.isArray(list) ? list : []));
+  const loading = query.isPending;
 
   const choosePeriod = (next: PeriodId) => {
-    if (next === period) return;
-    setLoading(true);
-    setPeriod(next);
+    if (next !== period) setPeriod(next);
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { FootballSettings, PlaceBetRequest, PlaceBetResponse } from '@velmora/contract/football';
-import { ApiError, request } from '../../../lib/api';
+import { ApiError, postJson } from '../../../lib/api';
 import type { BetKeyKeeper } from './slip-key';
 
 /**
@@ -11,11 +11,7 @@ import type { BetKeyKeeper } from './slip-key';
 export async function postBet(keys: BetKeyKeeper, bet: PlaceBetRequest): Promise<PlaceBetResponse> {
   const body = JSON.stringify(bet);
   try {
-    const answer = await request<PlaceBetResponse>('/bets', {
-      method: 'POST',
-      body,
-      headers: { 'Idempotency-Key': keys.keyFor(body) },
-    });
+    const answer = await postJson('/bets', bet, { headers: { 'Idempotency-Key': keys.keyFor(body) } });
     keys.answered();
     return answer;
   } catch (e) {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import type { FootballSettings, FootballSettingsResponse, PlaceBetResponse } from '@velmora/contract/football';
 import type { BetTip } from '@velmora/contract/football-bets';
-import { errorMessage, request } from '../../../lib/api';
-import { usePolling } from '../../../lib/hooks/usePolling';
+import { errorMessage, getJson } from '../../../lib/api';
 import { useVisibleFocus } from '../../../lib/hooks/useVisibleFocus';
+import { queryClient, useEachAnswer, useInstanceKey, useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { applyFootballSettings, mergeFootballSettings } from '../rules';
 import { createBetKeyKeeper } from '../shared/slip-key';
@@ -27,7 +28,7 @@ export interface BetTipState {
   confirmOpen: boolean;
   openConfirm(): void;
   closeConfirm(): void;
-  search(): Promise<void>;
+  search(): void;
   removeLeg(matchId: number): void;
   place(): Promise<void>;
 }
@@ -41,73 +42,62 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
   const [code, setCodeText] = useState('');
   const [tip, setTip] = useState<BetTip | null>(null);
   const [stakeText, setStake] = useState(START_STAKE);
-  const [searching, setSearching] = useState(false);
   const [placing, setPlacing] = useState(false);
   const [placement, setPlacement] = useState<PlaceBetResponse | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
-  // Counts the tips loaded; the refresh timer restarts with each.
+  // Counts the tips loaded; each has its own settings refresh, whose timer starts with it.
   const [tipGeneration, setTipGeneration] = useState(0);
-  // Every answer about settings belongs to the binding it was asked under; a new search, adopted refusal
-  // settings or leaving the screen makes a new one, and answers for an old one are dropped.
-  const binding = useRef<object>({});
-  const searchTicket = useRef(0);
   const placingRef = useRef(false);
   const [keys] = useState(createBetKeyKeeper);
-
-  useEffect(() => {
-    return () => {
-      binding.current = {};
-    };
-  }, []);
 
   const figures = tipFigures(tip, stakeText);
   const tipId = tip?.tipId;
 
-  const refreshSettings = () => {
-    if (document.visibilityState === 'hidden') return;
-    const askedUnder = binding.current;
-    request<FootballSettingsResponse>('/football/settings').then(
-      (answer) => {
-        if (binding.current !== askedUnder) return;
-        setTip((current) => withSettings(current, answer.settings, answer.rulesVersion));
-      },
-      () => {
-        // a missed refresh changes nothing; the next one tries again
-      },
-    );
-  };
-  usePolling(refreshSettings, SETTINGS_REFRESH_MS, Boolean(tipId), tipGeneration);
-  useVisibleFocus(refreshSettings, Boolean(tipId));
+  // Settings are asked for on the timer and at focus only (the tip brings its own); a missed refresh changes
+  // nothing and the next one tries again. A new search or adopted refusal settings drop the one under way.
+  const settings = useViewQuery<FootballSettingsResponse | null>({
+    key: ['football-settings', tipGeneration],
+    load: () => getJson('/football/settings'),
+    pollMs: SETTINGS_REFRESH_MS,
+    enabled: Boolean(tipId),
+    initial: null,
+  });
+  useEachAnswer<FootballSettingsResponse | null>(settings.queryKey, (answer) => {
+    if (answer) setTip((current) => withSettings(current, answer.settings, answer.rulesVersion));
+  });
+  const refreshSettings = settings.query.refetch;
+  useVisibleFocus(() => void refreshSettings(), Boolean(tipId));
+  const dropSettingsRefresh = settings.cancel;
+
+  // The latest search alone answers: mutate's own callbacks run for the last call only, and only while shown.
+  const searchKey = ['bet-tip', useInstanceKey()];
+  const tipSearch = useMutation({ mutationKey: searchKey, mutationFn: (wanted: string) => getJson('/bet-tips/{tipId}', { params: { tipId: wanted } }) }, queryClient);
+  const searching = tipSearch.isPending;
+  /** The search whose tip is on screen (or under way), from the client's record of this screen's searches. */
+  const latestSearch = () => queryClient.getMutationCache().findAll({ mutationKey: searchKey, exact: true }).at(-1)?.mutationId;
 
   const setCode = useCallback((text: string) => setCodeText(filterTipCode(text)), []);
   const openConfirm = useCallback(() => setConfirmOpen(true), []);
   const closeConfirm = useCallback(() => setConfirmOpen(false), []);
 
-  const search = async () => {
+  const search = () => {
     const wanted = code.trim().toUpperCase();
     if (wanted.length !== TIP_CODE_LENGTH) {
       showToast(TipTexts.tipIdRequired, 'error');
       return;
     }
-    // The search has its own ticket: a refusal that renews the settings binding meanwhile must
-    // not orphan it and leave the button spinning.
-    const ticket = ++searchTicket.current;
-    binding.current = {};
-    setSearching(true);
+    dropSettingsRefresh();
     setTip(null);
     setPlacement(null);
     setConfirmOpen(false);
-    try {
-      const found = await request<BetTip>(`/bet-tips/${encodeURIComponent(wanted)}`);
-      if (searchTicket.current !== ticket) return;
-      setTip(found);
-      setStake(startStake(found));
-      setTipGeneration((n) => n + 1);
-    } catch (error) {
-      if (searchTicket.current === ticket) showToast(errorMessage(error), 'error');
-    } finally {
-      if (searchTicket.current === ticket) setSearching(false);
-    }
+    tipSearch.mutate(wanted, {
+      onSuccess: (found: BetTip) => {
+        setTip(found);
+        setStake(startStake(found));
+        setTipGeneration((n) => n + 1);
+      },
+      onError: (error) => showToast(errorMessage(error), 'error'),
+    });
   };
 
   const removeLeg = (matchId: number) => {
@@ -133,7 +123,7 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
     }
     placingRef.current = true;
     setPlacing(true);
-    const placedUnder = searchTicket.current;
+    const placedUnder = latestSearch();
     try {
       let answer: PlaceBetResponse;
       try {
@@ -141,8 +131,8 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
       } catch (error) {
         const refusal = refusalOf(error);
         // Adopted only while the refused tip is still the one on screen.
-        if (refusal && searchTicket.current === placedUnder) {
-          binding.current = {};
+        if (refusal && latestSearch() === placedUnder) {
+          dropSettingsRefresh();
           setTip((current) => withSettings(current, refusal.footballSettings, refusal.rulesVersion ?? tip.rulesVersion));
           setConfirmOpen(false);
         }

@@ -111,7 +111,7 @@ describe('request: what is sent', () => {
 });
 
 describe('getJson and postJson: the paths of the contract map', () => {
-  it.each([
+  it.each<{ path: string; params: Record<string, string>; query?: Record<string, string>; url: string }>([
     { path: '/matches', params: {}, query: { includeFinished: 'true' }, url: '/matches?includeFinished=true' },
     { path: '/bets/me', params: {}, query: { period: 'last week' }, url: '/bets/me?period=last+week' },
     { path: '/bet-tips/{tipId}', params: { tipId: 'A/B?' }, query: undefined, url: '/bet-tips/A%2FB%3F' },

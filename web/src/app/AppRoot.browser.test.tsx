@@ -1,40 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { AppRoot } from './AppRoot';
 import { LoginTexts } from '../features/auth/login-texts';
 import { StorageKeys } from '../lib/storage';
 import { WRONG_ROLE_MESSAGE } from '../features/auth/useAuthActions';
-import { API, BAD_LOGIN, FakeService, makeUser } from './testing/fake-service';
+import { API, BAD_LOGIN, makeUser } from './testing/fake-service';
+import { agreement, appRootHarness, frameTitle, player } from './testing/app-root';
 import { fillLogin, fillRegistration, loginFormReady } from '../features/auth/testing/login-form';
 
-const server = setupServer();
-let service: FakeService;
-const player = makeUser();
+const app = appRootHarness();
 const remember = { name: LoginTexts.rememberBrowser, checked: true };
 const forget = { name: LoginTexts.rememberBrowser, checked: false };
 
-const frameTitle = () => screen.getByRole('heading', { level: 1 });
-const agreement = () => screen.queryByRole('dialog', { name: 'စည်းကမ်းသတ်မှတ်ချက်များ' });
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  localStorage.clear();
-  service = new FakeService(server);
-  service.addAccount(player, 'demo-pass-1');
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function bootSignedIn() {
-  localStorage.setItem(StorageKeys.token, service.issueToken(player));
+  localStorage.setItem(StorageKeys.token, app.service.issueToken(player));
   render(<AppRoot />);
 }
 
@@ -44,7 +30,7 @@ describe('AppRoot in the browser: start-up', () => {
     expect(screen.getByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading' })).not.toBeInTheDocument();
     await loginFormReady();
-    expect(service.seen).toEqual([]);
+    expect(app.service.seen).toEqual([]);
   });
 
   it('restores a stored session on home without the agreement dialog', async () => {
@@ -53,14 +39,14 @@ describe('AppRoot in the browser: start-up', () => {
     expect(await screen.findByText('လက်ကျန်ငွေ')).toBeInTheDocument();
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
     expect(agreement()).not.toBeInTheDocument();
-    expect(service.paths()[0]).toBe('GET /auth/me');
+    expect(app.service.paths()[0]).toBe('GET /auth/me');
   });
 
   it.each([
     { name: 'an expired token', prepare: () => localStorage.setItem(StorageKeys.token, 'expired') },
     {
       name: 'a non-player account',
-      prepare: () => localStorage.setItem(StorageKeys.token, service.issueToken(makeUser({ id: 9, username: 'staff', role: 'STAFF' }))),
+      prepare: () => localStorage.setItem(StorageKeys.token, app.service.issueToken(makeUser({ id: 9, username: 'staff', role: 'STAFF' }))),
     },
   ])('ends the session at boot for $name', async ({ prepare }) => {
     prepare();
@@ -77,11 +63,11 @@ describe('AppRoot in the browser: login and registration', () => {
     await fillLogin(user, 'demo', 'demo-pass-1', remember);
 
     expect(await screen.findByText('လက်ကျန်ငွေ')).toBeInTheDocument();
-    expect(service.seen[0]).toMatchObject({ method: 'POST', path: '/auth/login', body: { username: 'demo', password: 'demo-pass-1' } });
+    expect(app.service.seen[0]).toMatchObject({ method: 'POST', path: '/auth/login', body: { username: 'demo', password: 'demo-pass-1' } });
     expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
     expect(localStorage.getItem(StorageKeys.remember)).toBe('demo');
     await waitFor(() =>
-      expect(service.paths()).toEqual(
+      expect(app.service.paths()).toEqual(
         expect.arrayContaining(['GET /dashboard', 'GET /auth/me', 'GET /notifications', 'GET /chat/conversations']),
       ),
     );
@@ -109,7 +95,7 @@ describe('AppRoot in the browser: login and registration', () => {
     { name: 'a non-player account', username: 'staff', password: 'staff-pass-1', message: WRONG_ROLE_MESSAGE },
     { name: 'a wrong password', username: 'demo', password: 'not-this-one', message: BAD_LOGIN },
   ])('refuses $name under the form and stores no token', async ({ username, password, message }) => {
-    service.addAccount(makeUser({ id: 9, username: 'staff', role: 'STAFF' }), 'staff-pass-1');
+    app.service.addAccount(makeUser({ id: 9, username: 'staff', role: 'STAFF' }), 'staff-pass-1');
     const user = userEvent.setup();
     render(<AppRoot />);
     await fillLogin(user, username, password, forget);
@@ -117,7 +103,7 @@ describe('AppRoot in the browser: login and registration', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     expect(localStorage.getItem(StorageKeys.token)).toBeNull();
-    expect(service.paths()).toEqual(['POST /auth/login']);
+    expect(app.service.paths()).toEqual(['POST /auth/login']);
   });
 
   it('registers with a blank referral code left out and lands on promotions with the agreement', async () => {
@@ -126,13 +112,13 @@ describe('AppRoot in the browser: login and registration', () => {
     await fillRegistration(user, { displayName: 'Ko Aung', username: 'koaung', password: 'secret-pass-9', referralCode: '   ' }, forget);
 
     await waitFor(() => expect(frameTitle()).toHaveTextContent('Promotion / VIP'));
-    expect(service.seen[0]).toEqual({
+    expect(app.service.seen[0]).toEqual({
       method: 'POST',
       path: '/auth/register',
       authorization: null,
       body: { username: 'koaung', displayName: 'Ko Aung', password: 'secret-pass-9' },
     });
-    expect(service.paths()).not.toContain('POST /auth/login');
+    expect(app.service.paths()).not.toContain('POST /auth/login');
     expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
     expect(agreement()).toBeInTheDocument();
   });
@@ -153,7 +139,7 @@ describe('AppRoot in the browser: signed in', () => {
     expect(screen.getByLabelText(LoginTexts.username)).toHaveValue('');
     expect(screen.getByLabelText(LoginTexts.password)).toHaveValue('');
     await waitFor(() =>
-      expect(service.seen).toContainEqual({ method: 'DELETE', path: '/notifications/token', authorization: 'Bearer access-1', body: { token: 'fcm-abc' } }),
+      expect(app.service.seen).toContainEqual({ method: 'DELETE', path: '/notifications/token', authorization: 'Bearer access-1', body: { token: 'fcm-abc' } }),
     );
     expect(localStorage.getItem(StorageKeys.fcmToken)).toBeNull();
     expect(localStorage.getItem(StorageKeys.token)).toBeNull();
@@ -166,7 +152,7 @@ describe('AppRoot in the browser: signed in', () => {
     await screen.findByText('လက်ကျန်ငွေ');
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
-    expect(service.paths()).not.toContain('DELETE /notifications/token');
+    expect(app.service.paths()).not.toContain('DELETE /notifications/token');
   });
 
   it.each([
@@ -177,17 +163,17 @@ describe('AppRoot in the browser: signed in', () => {
     bootSignedIn();
     await screen.findByText('လက်ကျန်ငွေ');
     if (pushToken) localStorage.setItem(StorageKeys.fcmToken, pushToken);
-    const from = service.seen.length;
+    const from = app.service.seen.length;
 
     await user.click(screen.getByRole('button', { name: 'Logout' }));
 
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
-    await waitFor(() => expect(service.paths()).toContain('POST /auth/logout'));
-    const logouts = service.seen.slice(from).filter((r) => r.path === '/auth/logout');
+    await waitFor(() => expect(app.service.paths()).toContain('POST /auth/logout'));
+    const logouts = app.service.seen.slice(from).filter((r) => r.path === '/auth/logout');
     expect(logouts).toEqual([{ method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null }]);
-    expect(service.accepts('access-1')).toBe(false);
+    expect(app.service.accepts('access-1')).toBe(false);
     // The withdrawal still rides on the live token: the logout is sent only once it has been answered.
-    expect(service.paths().slice(from)).toEqual([...before, 'POST /auth/logout']);
+    expect(app.service.paths().slice(from)).toEqual([...before, 'POST /auth/logout']);
   });
 
   it.each([
@@ -197,7 +183,7 @@ describe('AppRoot in the browser: signed in', () => {
   ])('a logout request that $name neither holds up nor troubles the login screen', async ({ answer }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(http.post(`${API}/auth/logout`, () => answer(held)));
+    app.server.use(http.post(`${API}/auth/logout`, () => answer(held)));
     const user = userEvent.setup();
     bootSignedIn();
     await screen.findByText('လက်ကျန်ငွေ');
@@ -215,15 +201,15 @@ describe('AppRoot in the browser: signed in', () => {
     const user = userEvent.setup();
     bootSignedIn();
     await screen.findByText('လက်ကျန်ငွေ');
-    await waitFor(() => expect(service.paths()).toContain('GET /dashboard'));
-    const before = service.seen.length;
+    await waitFor(() => expect(app.service.paths()).toContain('GET /dashboard'));
+    const before = app.service.seen.length;
     vi.mocked(window.scrollTo).mockClear();
 
     await user.click(screen.getByRole('button', { name: 'စည်းကမ်းချက်များ' }));
 
     expect(await screen.findByRole('heading', { level: 2, name: 'စည်းကမ်းချက်များ' })).toBeInTheDocument();
     await waitFor(() =>
-      expect(service.paths().slice(before).sort()).toEqual(['GET /auth/me', 'GET /chat/conversations', 'GET /dashboard', 'GET /notifications']),
+      expect(app.service.paths().slice(before).sort()).toEqual(['GET /auth/me', 'GET /chat/conversations', 'GET /dashboard', 'GET /notifications']),
     );
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'instant' });
   });
@@ -231,7 +217,7 @@ describe('AppRoot in the browser: signed in', () => {
   it('ends the session when a focus refresh finds the token expired', async () => {
     bootSignedIn();
     await screen.findByText('လက်ကျန်ငွေ');
-    service.expireAll();
+    app.service.expireAll();
     fireEvent.focus(window);
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     expect(localStorage.getItem(StorageKeys.token)).toBeNull();
@@ -252,8 +238,8 @@ describe('AppRoot in the browser: signed in', () => {
     };
     bootSignedIn();
     await screen.findByText('လက်ကျန်ငွေ');
-    await eventually(() => expect(service.paths()).toContain('GET /chat/conversations'));
-    const count = (path: string) => service.paths().filter((p) => p === path).length;
+    await eventually(() => expect(app.service.paths()).toContain('GET /chat/conversations'));
+    const count = (path: string) => app.service.paths().filter((p) => p === path).length;
     const start = { chat: count('GET /chat/conversations'), notes: count('GET /notifications') };
 
     act(() => vi.advanceTimersByTime(15_000));
@@ -266,9 +252,11 @@ describe('AppRoot in the browser: signed in', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await screen.findByRole('heading', { name: LoginTexts.loginTitle });
-    const after = service.seen.length;
+    await eventually(() => expect(app.service.seen.length).toBe(app.sent()));
+    const after = app.service.seen.length;
+    // A poll's tick sends its request at once: none is sent, so none can arrive later.
     act(() => vi.advanceTimersByTime(60_000));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.seen.length).toBe(after);
+    expect(app.sent()).toBe(after);
+    expect(app.service.seen.length).toBe(after);
   });
 });

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupServer } from 'msw/node';
 import { act } from 'react';
 import { AppRoot } from './AppRoot';
 import { LoginTexts } from '../features/auth/login-texts';
 import { StorageKeys } from '../lib/storage';
-import { FakeService, makeUser } from './testing/fake-service';
+import { agreement, appRootHarness, frameTitle, player } from './testing/app-root';
 import { fillLogin, fillRegistration, loginFormReady } from '../features/auth/testing/login-form';
 
 vi.mock('../lib/native/platform', () => ({ isNative: true, markRootElement: () => undefined }));
@@ -36,20 +35,10 @@ const { backButton, resume } = vi.hoisted(() => {
 });
 vi.mock('../lib/native/app-events', () => ({ addBackButtonListener: backButton.register, addResumeListener: resume.register }));
 
-const server = setupServer();
-let service: FakeService;
-const player = makeUser();
+const app = appRootHarness();
 const keepOn = { name: LoginTexts.keepSignedInNative, checked: true };
 const keepOff = { name: LoginTexts.keepSignedInNative, checked: false };
-const frameTitle = () => screen.getByRole('heading', { level: 1 });
-const agreement = () => screen.queryByRole('dialog', { name: 'စည်းကမ်းသတ်မှတ်ချက်များ' });
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  localStorage.clear();
-  service = new FakeService(server);
-  service.addAccount(player, 'demo-pass-1');
   vi.clearAllMocks();
   backButton.active.clear();
   resume.active.clear();
@@ -57,12 +46,10 @@ beforeEach(() => {
   vault.revokeSession.mockResolvedValue(undefined);
   vault.setRefreshToken.mockResolvedValue(undefined);
   vault.clearRefreshToken.mockResolvedValue(undefined);
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
 });
-afterEach(() => server.resetHandlers());
 
 async function bootRenewed() {
-  vault.refreshSession.mockResolvedValue({ accessToken: service.issueToken(player) });
+  vault.refreshSession.mockResolvedValue({ accessToken: app.service.issueToken(player) });
   render(<AppRoot />);
   await screen.findByText('လက်ကျန်ငွေ');
 }
@@ -80,12 +67,12 @@ describe('AppRoot in the phone shell: start-up', () => {
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
     await loginFormReady();
     expect(vault.refreshSession).toHaveBeenCalledTimes(1);
-    expect(service.seen).toEqual([]);
+    expect(app.service.seen).toEqual([]);
   });
 
   it('with a renewed session: GET /auth/me with the new token, the frame on home, no agreement', async () => {
     await bootRenewed();
-    expect(service.seen[0]).toMatchObject({ method: 'GET', path: '/auth/me', authorization: 'Bearer access-1' });
+    expect(app.service.seen[0]).toMatchObject({ method: 'GET', path: '/auth/me', authorization: 'Bearer access-1' });
     expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
     expect(agreement()).not.toBeInTheDocument();
@@ -93,12 +80,12 @@ describe('AppRoot in the phone shell: start-up', () => {
 
   it('reopened with a lapsed access token: one renewal, GET /auth/me again with the new token, the frame on home', async () => {
     localStorage.setItem(StorageKeys.token, 'lapsed');
-    vault.refreshSession.mockImplementation(async () => ({ accessToken: service.issueToken(player) }));
+    vault.refreshSession.mockImplementation(async () => ({ accessToken: app.service.issueToken(player) }));
     render(<AppRoot />);
 
     await screen.findByText('လက်ကျန်ငွေ');
     expect(vault.refreshSession).toHaveBeenCalledTimes(1);
-    expect(service.seen.slice(0, 2)).toMatchObject([
+    expect(app.service.seen.slice(0, 2)).toMatchObject([
       { path: '/auth/me', authorization: 'Bearer lapsed' },
       { path: '/auth/me', authorization: 'Bearer access-1' },
     ]);
@@ -106,7 +93,7 @@ describe('AppRoot in the phone shell: start-up', () => {
   });
 
   it('with a stored token asks the vault nothing', async () => {
-    localStorage.setItem(StorageKeys.token, service.issueToken(player));
+    localStorage.setItem(StorageKeys.token, app.service.issueToken(player));
     render(<AppRoot />);
     await screen.findByText('လက်ကျန်ငွေ');
     expect(vault.refreshSession).not.toHaveBeenCalled();
@@ -122,7 +109,7 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     await fillLogin(user, 'demo', 'demo-pass-1', keepOn);
 
     await screen.findByText('လက်ကျန်ငွေ');
-    expect(service.seen[0]!.body).toEqual({ username: 'demo', password: 'demo-pass-1', client: 'player_native' });
+    expect(app.service.seen[0]!.body).toEqual({ username: 'demo', password: 'demo-pass-1', client: 'player_native' });
     expect(vault.setRefreshToken).toHaveBeenCalledWith({ token: 'refresh-1' });
     expect(tokenAtHandOver).toBe('access-1');
     expect(vault.clearRefreshToken).not.toHaveBeenCalled();
@@ -136,7 +123,7 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     await fillLogin(user, 'demo', 'demo-pass-1', keepOff);
 
     await screen.findByText('လက်ကျန်ငွေ');
-    expect(service.seen[0]!.body).toEqual({ username: 'demo', password: 'demo-pass-1' });
+    expect(app.service.seen[0]!.body).toEqual({ username: 'demo', password: 'demo-pass-1' });
     expect(vault.clearRefreshToken).toHaveBeenCalledTimes(1);
     expect(vault.setRefreshToken).not.toHaveBeenCalled();
     expect(localStorage.getItem(StorageKeys.remember)).toBeNull();
@@ -148,7 +135,7 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     await fillRegistration(user, { displayName: 'Ma Hla', username: 'mahla', password: 'secret-pass-9', referralCode: ' DEMO7 ' }, keepOn);
 
     await waitFor(() => expect(frameTitle()).toHaveTextContent('Promotion / VIP'));
-    expect(service.seen.slice(0, 2)).toMatchObject([
+    expect(app.service.seen.slice(0, 2)).toMatchObject([
       { path: '/auth/register', body: { username: 'mahla', displayName: 'Ma Hla', password: 'secret-pass-9', referralCode: 'DEMO7' } },
       { path: '/auth/login', body: { username: 'mahla', password: 'secret-pass-9', client: 'player_native' } },
     ]);
@@ -175,11 +162,11 @@ describe('AppRoot in the phone shell: login, registration, logout', () => {
     await user.click(screen.getByRole('button', { name: 'Logout' }));
 
     expect(await screen.findByRole('heading', { name: LoginTexts.loginTitle })).toBeInTheDocument();
-    await waitFor(() => expect(service.paths()).toContain('POST /auth/logout'));
-    expect(service.seen.filter((r) => r.path === '/auth/logout')).toEqual([
+    await waitFor(() => expect(app.service.paths()).toContain('POST /auth/logout'));
+    expect(app.service.seen.filter((r) => r.path === '/auth/logout')).toEqual([
       { method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null },
     ]);
-    expect(service.accepts('access-1')).toBe(false);
+    expect(app.service.accepts('access-1')).toBe(false);
     expect(vault.revokeSession).toHaveBeenCalledTimes(1);
   });
 });
@@ -188,18 +175,18 @@ describe('AppRoot in the phone shell: resumed after the access token lapsed', ()
   async function resumeLapsed(vaultAnswer: () => Promise<unknown>) {
     await bootRenewed();
     await waitFor(() => expect(resume.active.size).toBe(1));
-    service.expireAll();
+    app.service.expireAll();
     vault.refreshSession.mockClear();
     vault.refreshSession.mockImplementation(vaultAnswer);
-    const from = service.seen.length;
+    const from = app.service.seen.length;
     act(() => resume.press());
     return from;
   }
 
   it('renews once through the vault and stays signed in on home', async () => {
-    const from = await resumeLapsed(async () => ({ accessToken: service.issueToken(player) }));
-    await waitFor(() => expect(service.seen.slice(from).filter((r) => r.path === '/auth/me')).toHaveLength(2));
-    expect(service.seen.slice(from).filter((r) => r.path === '/auth/me').map((r) => r.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    const from = await resumeLapsed(async () => ({ accessToken: app.service.issueToken(player) }));
+    await waitFor(() => expect(app.service.seen.slice(from).filter((r) => r.path === '/auth/me')).toHaveLength(2));
+    expect(app.service.seen.slice(from).filter((r) => r.path === '/auth/me').map((r) => r.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(vault.refreshSession).toHaveBeenCalledTimes(1);
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
     expect(screen.getByText('လက်ကျန်ငွေ')).toBeInTheDocument();
@@ -218,17 +205,23 @@ describe('AppRoot in the phone shell: resumed after the access token lapsed', ()
       throw new Error('offline');
     });
     await waitFor(() => expect(vault.refreshSession).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A return to the page renews again only once the first refresh has settled, sign-out or not.
+    await waitFor(() => {
+      fireEvent.focus(window);
+      expect(vault.refreshSession).toHaveBeenCalledTimes(2);
+    });
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
     expect(localStorage.getItem(StorageKeys.token)).toBe('access-1');
   });
 
   it('a resume and a visible page together ask GET /auth/me once', async () => {
-    const from = await resumeLapsed(async () => ({ accessToken: service.issueToken(player) }));
+    const from = await resumeLapsed(async () => ({ accessToken: app.service.issueToken(player) }));
     fireEvent.focus(window);
+    const askedMe = () => app.service.seen.slice(from).filter((r) => r.path === '/auth/me');
     await waitFor(() => expect(localStorage.getItem(StorageKeys.token)).toBe('access-2'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.seen.slice(from).filter((r) => r.path === '/auth/me')).toHaveLength(2);
+    await waitFor(() => expect(askedMe()).toHaveLength(2));
+    await app.allSeen();
+    expect(askedMe()).toHaveLength(2);
     expect(vault.refreshSession).toHaveBeenCalledTimes(1);
   });
 });
@@ -238,13 +231,14 @@ describe('AppRoot in the phone shell: back button', () => {
     const user = userEvent.setup();
     await bootRenewed();
     await waitFor(() => expect(backButton.active.size).toBe(1));
-    await waitFor(() => expect(service.paths()).toContain('GET /dashboard'));
-    const before = service.seen.length;
+    await waitFor(() => expect(app.service.paths()).toContain('GET /dashboard'));
+    await app.allSeen();
+    const before = app.service.seen.length;
 
+    // A change of view would send its loads at once.
     act(() => backButton.press());
     expect(frameTitle()).toHaveTextContent('ပင်မစာမျက်နှာ');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.seen.length).toBe(before);
+    expect(app.sent()).toBe(before);
 
     await user.click(screen.getByRole('button', { name: 'စည်းကမ်းချက်များ' }));
     await screen.findByRole('heading', { level: 2, name: 'စည်းကမ်းချက်များ' });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { FIRST_ROWS, STEP_ROWS, useProgressiveRows } from './useProgressiveRows';
 
 describe('useProgressiveRows', () => {
@@ -15,9 +15,15 @@ describe('useProgressiveRows', () => {
     await waitFor(() => expect(result.current).toBeGreaterThanOrEqual(total));
   });
 
-  it('stays put when everything is drawn', async () => {
-    const { result } = renderHook(() => useProgressiveRows(3, 'a'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(result.current).toBe(FIRST_ROWS);
+  it('stays put when everything is drawn', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const { result } = renderHook(() => useProgressiveRows(3, 'a'));
+      // Every step the hook could have planned runs now.
+      act(() => vi.runAllTimers());
+      expect(result.current).toBe(FIRST_ROWS);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import type { BetRecord } from '@velmora/contract/football-bets';
 import { MyBetsScreen } from './MyBetsScreen';
 import { API } from '../testing/list-service';
 import { makeBet, makeLeg } from '../testing/bet-records';
+import { loadsSettled } from '../../../lib/testing/loads';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -108,7 +109,7 @@ describe('MyBetsScreen list', () => {
     await user.click(screen.getByRole('button', { name: 'Yesterday' }));
     expect(await screen.findByText('FB-yesterday')).toBeInTheDocument();
     releaseToday();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await loadsSettled();
     expect(screen.queryByText('FB-today')).not.toBeInTheDocument();
     expect(screen.getByText('FB-yesterday')).toBeInTheDocument();
   });

@@ -12,6 +12,7 @@ export class TipService {
   tips = new Map<string, BetTip>();
   settings: FootballSettingsResponse = { settings: { ...defaultFootballSettings }, rulesVersion: 'rules-1' };
   settingsRequests = 0;
+  settingsAnswered = 0;
   /** when set, each settings answer waits for releaseSettings() */
   heldSettings: (() => void)[] | null = null;
   placed: { body: PlaceBetRequest; key: string | null }[] = [];
@@ -34,6 +35,7 @@ export class TipService {
         const answer = structuredClone(this.settings);
         const held = this.heldSettings;
         if (held) await new Promise<void>((resolve) => held.push(resolve));
+        this.settingsAnswered += 1;
         return HttpResponse.json(answer);
       }),
       http.post(`${API}/bets`, async ({ request }) => {

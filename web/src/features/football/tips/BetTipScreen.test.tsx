@@ -6,6 +6,7 @@ import type { BetTip } from '@velmora/contract/football-bets';
 import { BetTipScreen } from './BetTipScreen';
 import { makeMixTip, makeSelection, makeTip, makeTipMatch } from '../testing/bet-records';
 import { TipService } from '../testing/tip-service';
+import { loadsSettled } from '../../../lib/testing/loads';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -285,7 +286,7 @@ describe('BetTipScreen settings refresh', () => {
 
     visibility = 'hidden';
     fireEvent(window, new Event('focus'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await loadsSettled();
     expect(service.settingsRequests).toBe(0);
 
     visibility = 'visible';
@@ -303,7 +304,7 @@ describe('BetTipScreen settings refresh', () => {
       await load();
       service.settings = { settings: { ...service.settings.settings, mixMinStake: 5000 }, rulesVersion: 'rules-3' };
       act(() => vi.advanceTimersByTime(29999));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await loadsSettled();
       expect(service.settingsRequests).toBe(0);
       act(() => vi.advanceTimersByTime(1));
       await waitFor(() => expect(service.settingsRequests).toBe(1));
@@ -313,7 +314,7 @@ describe('BetTipScreen settings refresh', () => {
       await waitFor(() => expect(service.settingsRequests).toBe(2));
       visibility = 'hidden';
       act(() => vi.advanceTimersByTime(30000));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await loadsSettled();
       expect(service.settingsRequests).toBe(2);
     } finally {
       vi.useRealTimers();
@@ -330,7 +331,8 @@ describe('BetTipScreen settings refresh', () => {
     await waitFor(() => expect(service.settingsRequests).toBe(1));
     await load('OTHER');
     service.releaseSettings();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(service.settingsAnswered).toBe(1));
+    await loadsSettled();
     expect(stakeHint()).toHaveTextContent('1,000 မှ 500,000 Ks အတွင်း');
   });
 });

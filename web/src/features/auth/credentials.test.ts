@@ -13,7 +13,6 @@ vi.mock('../../lib/native/platform', () => ({
 const SAVED = 'velmora_saved_login';
 const REMEMBER = 'velmora_remember';
 
-
 function memoryBackend(keys: KeyStore = memoryKeys()): VaultBackend {
   return {
     subtle: globalThis.crypto.subtle,
@@ -61,6 +60,7 @@ describe('browser mode', () => {
   });
 
   it.each<[string, () => Promise<void>, { username: string; password: string }]>([
+    ['nothing at all', async () => localStorage.removeItem(REMEMBER), { username: '', password: '' }],
     ['nothing stored', async () => {}, { username: 'remembered', password: '' }],
     ['a sealed text that is not JSON', () => writeSealed('{not json'), { username: 'remembered', password: '' }],
     ['a sealed JSON that is not an object', () => writeSealed('null'), { username: 'remembered', password: '' }],
@@ -94,10 +94,6 @@ describe('browser mode', () => {
     localStorage.setItem(REMEMBER, 'remembered');
     await arrange();
     expect(await loadSavedLogin()).toEqual(expected);
-  });
-
-  it('gives empty values when nothing at all is remembered', async () => {
-    expect(await loadSavedLogin()).toEqual({ username: '', password: '' });
   });
 
   it('remembers only the username where no key can be kept', async () => {
@@ -227,25 +223,24 @@ describe('native mode', () => {
 });
 
 describe('updateSavedPassword', () => {
-  it.each([
-    ['holds the old password: now holds the new one', 'old-pass-1', { username: 'ann', password: 'new-pass-2' }],
-    ['holds another password: left alone', 'elsewhere-9', { username: 'ann', password: 'old-pass-1' }],
-  ])('a remembered login that %s', async (_name, current, expected) => {
-    await saveLogin('ann', 'old-pass-1');
+  const saveAnn = () => saveLogin('ann', 'old-pass-1');
+  it.each<{ name: string; arrange: () => Promise<void>; current: string; login: { username: string; password: string }; sealed: boolean; remembered: string | null }>([
+    { name: 'holds the old password: now holds the new one', arrange: saveAnn, current: 'old-pass-1', login: { username: 'ann', password: 'new-pass-2' }, sealed: true, remembered: 'ann' },
+    { name: 'holds another password: left alone', arrange: saveAnn, current: 'elsewhere-9', login: { username: 'ann', password: 'old-pass-1' }, sealed: true, remembered: 'ann' },
+    { name: 'is not there: nothing is written', arrange: async () => {}, current: 'old-pass-1', login: { username: '', password: '' }, sealed: false, remembered: null },
+    {
+      name: 'is a username only: nothing is written',
+      arrange: async () => localStorage.setItem(REMEMBER, 'ann'),
+      current: 'old-pass-1',
+      login: { username: 'ann', password: '' },
+      sealed: false,
+      remembered: 'ann',
+    },
+  ])('a remembered login that $name', async ({ arrange, current, login, sealed, remembered }) => {
+    await arrange();
     await updateSavedPassword(current, 'new-pass-2');
-    expect(await loadSavedLogin()).toEqual(expected);
-  });
-
-  it('writes nothing when no login is remembered', async () => {
-    await updateSavedPassword('old-pass-1', 'new-pass-2');
-    expect(localStorage.getItem(SAVED)).toBeNull();
-    expect(localStorage.getItem(REMEMBER)).toBeNull();
-  });
-
-  it('writes nothing when only the username is remembered', async () => {
-    localStorage.setItem(REMEMBER, 'ann');
-    await updateSavedPassword('old-pass-1', 'new-pass-2');
-    expect(localStorage.getItem(SAVED)).toBeNull();
-    expect(localStorage.getItem(REMEMBER)).toBe('ann');
+    expect(localStorage.getItem(SAVED) !== null).toBe(sealed);
+    expect(localStorage.getItem(REMEMBER)).toBe(remembered);
+    expect(await loadSavedLogin()).toEqual(login);
   });
 });

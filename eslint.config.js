@@ -5,10 +5,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const webSubsystems = ['football', 'lottery', 'slots', 'money', 'community'];
+// The app's features: today's and those still to come, so a new one lands behind its door.
+const webFeatures = ['auth', 'home', 'football', 'lottery', 'slots', 'money', 'community', 'chat'];
+const webTop = ['app', 'lib', 'components', 'styles', 'main.tsx'];
 const serverSubsystems = ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator', 'demo'];
 
-/** Subsystems meet only through core/ (web); on the server a subsystem may import the
+/** On the server a subsystem may import the
  *  domain modules of the shared layers (db, http, ledger, config) and those it names here. */
 const serverAllowed = {
   auth: [],
@@ -38,12 +40,20 @@ function domainZones() {
   ];
 }
 
+/** Outside a feature, only its public file (index.ts) may be imported; lib/ and components/ know no
+ *  feature and no app/, and features do not reach into the composition root. */
 function webZones() {
-  return webSubsystems.map((s) => ({
-    target: `./web/src/${s}`,
-    from: webSubsystems.filter((o) => o !== s).map((o) => `./web/src/${o}`),
-    message: 'web subsystems meet only through core/',
+  const featureDoors = webFeatures.map((f) => ({
+    target: [...webTop, ...webFeatures.filter((o) => o !== f).map((o) => `features/${o}`)].map((t) => `./web/src/${t}`),
+    from: `./web/src/features/${f}`,
+    except: ['./index.ts'],
+    message: 'import a feature only through its index.ts',
   }));
+  return [
+    ...featureDoors,
+    { target: ['./web/src/lib', './web/src/components'], from: ['./web/src/app', './web/src/features'], message: 'lib/ and components/ serve the features; they import none' },
+    { target: './web/src/features', from: './web/src/app', message: 'features do not import the composition root' },
+  ];
 }
 
 function serverZones() {
@@ -71,7 +81,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...webZones(), ...serverZones(), ...domainZones()] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(), ...domainZones()] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',
@@ -99,11 +109,19 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may reach into what they test; the app's own code goes through the doors.
+    files: ['web/src/**/*.{ts,tsx}'],
+    ignores: ['web/src/**/*.test.{ts,tsx}', 'web/src/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: webZones() }],
+    },
+  },
+  {
     // Screens never touch fetch or storage themselves.
     files: ['web/src/**/*.tsx'],
     ignores: ['web/src/**/*.test.tsx'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'use request of core/api' }, { name: 'localStorage', message: 'use core/storage' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'use request of lib/api' }, { name: 'localStorage', message: 'use lib/storage' }],
     },
   },
 );

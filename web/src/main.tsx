@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/index.css';
-import { AppRoot } from './core/AppRoot';
-import { loadSavedLogin } from './core/credentials';
-import { isNative, markRootElement } from './core/native/platform';
+import { AppRoot } from './app/AppRoot';
+import { loadSavedLogin } from './features/auth';
+import { isNative, markRootElement } from './lib/native/platform';
 
 const host = document.getElementById('root');
 if (!host) throw new Error('the host page has no #root element');

@@ -1,0 +1,43 @@
+import type { LoginRequest, LoginResponse, LogoutResponse, RegisterRequest, RegisterResponse, User } from './auth';
+import type { DashboardResponse } from './dashboard';
+import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceBetResponse } from './football';
+import type { BetListResponse, BetTip } from './football-bets';
+import type { NotificationsResponse } from './notifications';
+
+/** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
+export interface ChatConversationSummary {
+  unread?: number | string | null;
+}
+
+/** GET /chat/conversations: the player's conversations with staff; absent means none. */
+export interface ChatConversationsResponse {
+  conversations?: ChatConversationSummary[];
+}
+
+/** Each GET path of the API (under its base) and its answer; `{name}` marks a path parameter. */
+export interface ApiGet {
+  '/auth/me': User;
+  '/dashboard': DashboardResponse;
+  '/matches': MatchesResponse;
+  '/football/settings': FootballSettingsResponse;
+  '/bets/me': BetListResponse;
+  '/bet-tips/{tipId}': BetTip;
+  '/notifications': NotificationsResponse;
+  '/chat/conversations': ChatConversationsResponse;
+}
+
+/** Each POST path the app sends, with its body and its answer. */
+export interface ApiPost {
+  '/auth/login': { body: LoginRequest; answer: LoginResponse };
+  '/auth/register': { body: RegisterRequest; answer: RegisterResponse };
+  '/auth/logout': { body: undefined; answer: LogoutResponse };
+  '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
+}
+
+type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;
+
+/** The values a path's `{name}` parameters take. */
+export type PathParams<P extends string> = { [Name in ParamNames<P>]: string };
+
+/** Whether a path has parameters to fill. */
+export type HasParams<P extends string> = [ParamNames<P>] extends [never] ? false : true;

@@ -1,0 +1,41 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { addBackButtonListener, type ListenerHandle } from '../lib/native/app-events';
+import { isNative } from '../lib/native/platform';
+import type { Navigate } from '../lib/types';
+
+/** Each view opens at its top, at once. */
+export function useScrollTopOnView(view: string): void {
+  useLayoutEffect(() => {
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    const scroller = document.scrollingElement;
+    if (scroller) {
+      scroller.scrollTop = 0;
+      scroller.scrollLeft = 0;
+    }
+  }, [view]);
+}
+
+/**
+ * The phone's back button leads home; on home it does nothing, and having a listener at all keeps the
+ * shell from closing the app. Registered anew for each view.
+ */
+export function useBackToHome(view: string, navigate: Navigate): void {
+  useEffect(() => {
+    if (!isNative) return;
+    let gone = false;
+    let handle: ListenerHandle | null = null;
+    addBackButtonListener(() => {
+      if (view !== 'home') navigate('home');
+    }).then(
+      (registered) => {
+        if (gone) void registered.remove();
+        else handle = registered;
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      void handle?.remove();
+    };
+  }, [view, navigate]);
+}

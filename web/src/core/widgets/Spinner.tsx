@@ -1,4 +1,0 @@
-/** A small busy mark; assistive technology hears "Loading". */
-export function Spinner() {
-  return <span className="spinner" role="status" aria-label="Loading" />;
-}

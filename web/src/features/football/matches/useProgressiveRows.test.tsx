@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { FIRST_ROWS, STEP_ROWS, useProgressiveRows } from './useProgressiveRows';
+
+describe('useProgressiveRows', () => {
+  it('starts with the first rows, grows to the whole list, and starts over for a new list', async () => {
+    const total = FIRST_ROWS + 2 * STEP_ROWS + 1;
+    const { result, rerender } = renderHook(({ key }) => useProgressiveRows(total, key), { initialProps: { key: 'a' } });
+    expect(result.current).toBe(FIRST_ROWS);
+    await waitFor(() => expect(result.current).toBeGreaterThanOrEqual(total));
+    expect(result.current).toBe(FIRST_ROWS + 3 * STEP_ROWS);
+
+    rerender({ key: 'b' });
+    expect(result.current).toBe(FIRST_ROWS);
+    await waitFor(() => expect(result.current).toBeGreaterThanOrEqual(total));
+  });
+
+  it('stays put when everything is drawn', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const { result } = renderHook(() => useProgressiveRows(3, 'a'));
+      // Every step the hook could have planned runs now.
+      act(() => vi.runAllTimers());
+      expect(result.current).toBe(FIRST_ROWS);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,2 @@
+// The home feature's one door.
+export { HomeDashboard } from './HomeDashboard';

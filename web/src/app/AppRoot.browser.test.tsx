@@ -242,11 +242,15 @@ describe('AppRoot in the browser: signed in', () => {
     const count = (path: string) => app.service.paths().filter((p) => p === path).length;
     const start = { chat: count('GET /chat/conversations'), notes: count('GET /notifications') };
 
-    act(() => vi.advanceTimersByTime(15_000));
+    act(() => {
+      vi.advanceTimersByTime(15_000);
+    });
     await eventually(() => expect(count('GET /chat/conversations')).toBe(start.chat + 1));
     expect(count('GET /notifications')).toBe(start.notes);
 
-    act(() => vi.advanceTimersByTime(15_000));
+    act(() => {
+      vi.advanceTimersByTime(15_000);
+    });
     await eventually(() => expect(count('GET /notifications')).toBe(start.notes + 1));
     expect(count('GET /chat/conversations')).toBe(start.chat + 2);
 
@@ -255,7 +259,9 @@ describe('AppRoot in the browser: signed in', () => {
     await eventually(() => expect(app.service.seen.length).toBe(app.sent()));
     const after = app.service.seen.length;
     // A poll's tick sends its request at once: none is sent, so none can arrive later.
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(app.sent()).toBe(after);
     expect(app.service.seen.length).toBe(after);
   });

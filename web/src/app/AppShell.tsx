@@ -12,7 +12,7 @@ interface AppShellProps {
   user: User;
   view: string;
   onNavigate: Navigate;
-  onLogout(): void;
+  onLogout(): Promise<void>;
   notificationUnread: number;
   chatUnread?: number;
   children: ReactNode;
@@ -73,7 +73,7 @@ export function AppShell({ user, view, onNavigate, onLogout, notificationUnread,
               {roleLabel(user.role)} • @{user.username}
             </p>
           </div>
-          <button type="button" className="sidebar__logout icon-button" title="Logout" aria-label="Logout" onClick={onLogout}>
+          <button type="button" className="sidebar__logout icon-button" title="Logout" aria-label="Logout" onClick={() => void onLogout()}>
             <LogOut size={20} aria-hidden="true" />
           </button>
         </div>

@@ -75,9 +75,13 @@ describe('ToastBanner', () => {
     const onClear = vi.fn();
     render(<ToastBanner toast={{ message: 'Saved' }} onClear={onClear} />);
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    });
     expect(onClear).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(TOAST_DURATION_MS).toBe(3500);
   });
@@ -85,11 +89,17 @@ describe('ToastBanner', () => {
   it('gives a second toast 2 s later its own full 3.5 s, even with the same text', () => {
     const onClear = vi.fn();
     const { rerender } = render(<ToastBanner toast={{ message: 'Copied' }} onClear={onClear} />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     rerender(<ToastBanner toast={{ message: 'Copied' }} onClear={onClear} />);
-    act(() => vi.advanceTimersByTime(3499));
+    act(() => {
+      vi.advanceTimersByTime(3499);
+    });
     expect(onClear).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 
@@ -97,9 +107,13 @@ describe('ToastBanner', () => {
     const toast: Toast = { message: 'Saved' };
     const onClear = vi.fn();
     const { rerender } = render(<ToastBanner toast={toast} onClear={() => undefined} />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     rerender(<ToastBanner toast={toast} onClear={onClear} />);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 

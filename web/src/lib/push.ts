@@ -21,7 +21,7 @@ const enableUnsupported = (): Promise<PushPermission> => Promise.resolve('unsupp
  * The app delivers no push to the phone: the facility reports "unsupported", registers with no push service
  * and starts no work, so no screen offers an enable control or a reminder.
  */
-export function usePushFacility(_user: User | null, _navigate: Navigate, _refreshCount: () => void): PushFacility {
+export function usePushFacility(_user: User | null, _navigate: Navigate, _refreshCount: () => Promise<void>): PushFacility {
   const [remind, setRemind] = useState(false);
   return useMemo(
     () => ({

@@ -6,7 +6,7 @@ import './agreement.css';
 
 export interface AgreementDialogProps {
   onAccept(): void;
-  onDecline(): void;
+  onDecline(): Promise<void>;
 }
 
 /**
@@ -62,7 +62,7 @@ export function AgreementDialog({ onAccept, onDecline }: AgreementDialogProps) {
         </div>
 
         <footer className="agreement-dialog__footer">
-          <button type="button" className="button button--danger agreement-dialog__decline" onClick={onDecline}>
+          <button type="button" className="button button--danger agreement-dialog__decline" onClick={() => void onDecline()}>
             {AgreementTexts.decline}
           </button>
           <button type="button" className="button button--primary agreement-dialog__accept" onClick={onAccept}>

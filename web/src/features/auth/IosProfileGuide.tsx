@@ -12,7 +12,7 @@ const PROFILE_PATH = 'downloads/velmora-player.mobileconfig';
 
 /** The player web app's host, a deployment setting fixed at build time; the page's own host otherwise. */
 function playerHost(): string {
-  const configured = import.meta.env.VITE_VELMORA_PLAYER_HOST as string | undefined;
+  const configured = import.meta.env.VITE_VELMORA_PLAYER_HOST;
   return configured || window.location.hostname;
 }
 

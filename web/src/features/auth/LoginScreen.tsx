@@ -11,8 +11,9 @@ import './login.css';
 export const SAVED_LOGIN_WAIT_MS = 1000;
 
 export interface LoginScreenProps {
-  onLogin(username: string, password: string, keepSignedIn: boolean): void;
-  onRegister(username: string, displayName: string, password: string, referralCode: string, keepSignedIn: boolean): void;
+  /** Both settle once the attempt is over; a failure shows as `error`, never as a rejection. */
+  onLogin(username: string, password: string, keepSignedIn: boolean): Promise<void>;
+  onRegister(username: string, displayName: string, password: string, referralCode: string, keepSignedIn: boolean): Promise<void>;
   error: string;
 }
 
@@ -80,8 +81,8 @@ export function LoginScreen({ onLogin, onRegister, error }: LoginScreenProps) {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (registering) onRegister(username, displayName, password, referralCode, keepSignedIn);
-    else onLogin(username, password, keepSignedIn);
+    if (registering) void onRegister(username, displayName, password, referralCode, keepSignedIn);
+    else void onLogin(username, password, keepSignedIn);
   };
 
   const switchMode = () => {

@@ -20,7 +20,9 @@ describe('useProgressiveRows', () => {
     try {
       const { result } = renderHook(() => useProgressiveRows(3, 'a'));
       // Every step the hook could have planned runs now.
-      act(() => vi.runAllTimers());
+      act(() => {
+      vi.runAllTimers();
+    });
       expect(result.current).toBe(FIRST_ROWS);
     } finally {
       vi.useRealTimers();

@@ -31,7 +31,7 @@ export function refusalOf(error: unknown): BetRefusal | null {
   const { footballSettings, rulesVersion } = error.data;
   if (footballSettings === null || typeof footballSettings !== 'object') return null;
   return {
-    footballSettings: footballSettings as Partial<FootballSettings>,
+    footballSettings,
     rulesVersion: typeof rulesVersion === 'string' ? rulesVersion : undefined,
   };
 }

@@ -6,7 +6,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 describe('randomKey', () => {
   it('uses randomUUID where the context offers it', () => {
     const source = { randomUUID: () => 'uuid-from-crypto', getRandomValues: vi.fn() };
-    expect(randomKey(source as unknown as Crypto)).toBe('uuid-from-crypto');
+    expect(randomKey(source)).toBe('uuid-from-crypto');
     expect(source.getRandomValues).not.toHaveBeenCalled();
   });
 

@@ -303,17 +303,25 @@ describe('BetTipScreen settings refresh', () => {
       const { load, service } = setup(makeMixTip(3));
       await load();
       service.settings = { settings: { ...service.settings.settings, mixMinStake: 5000 }, rulesVersion: 'rules-3' };
-      act(() => vi.advanceTimersByTime(29999));
+      act(() => {
+      vi.advanceTimersByTime(29999);
+    });
       await loadsSettled();
       expect(service.settingsRequests).toBe(0);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+      vi.advanceTimersByTime(1);
+    });
       await waitFor(() => expect(service.settingsRequests).toBe(1));
       await waitFor(() => expect(stakeHint()).toHaveTextContent('5,000 မှ 500,000 Ks အတွင်း'));
       expect(stakeField()).toHaveValue(1000);
-      act(() => vi.advanceTimersByTime(30000));
+      act(() => {
+      vi.advanceTimersByTime(30000);
+    });
       await waitFor(() => expect(service.settingsRequests).toBe(2));
       visibility = 'hidden';
-      act(() => vi.advanceTimersByTime(30000));
+      act(() => {
+      vi.advanceTimersByTime(30000);
+    });
       await loadsSettled();
       expect(service.settingsRequests).toBe(2);
     } finally {

@@ -35,7 +35,7 @@ export interface BetTipState {
 
 /** Renewed settings keep the tip's own shape; the limits of its kind come with them. */
 function withSettings(tip: BetTip | null, settings: Partial<FootballSettings>, rulesVersion: string): BetTip | null {
-  return (applyFootballSettings(tip, settings, rulesVersion) as BetTip | null | undefined) ?? null;
+  return applyFootballSettings<BetTip>(tip, settings, rulesVersion) ?? null;
 }
 
 export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unknown>): BetTipState {

@@ -3,11 +3,14 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, useBrowser } from './browser';
 import { E2E_DEMO_PASSWORD, E2E_DEMO_USERNAME, useService } from './service';
+import { checkAccessibility } from './axe-gate';
 import {
   T,
   agreementDialog,
+  agreementShown,
   apiLogin,
   heroBalance,
+  iosGuideShown,
   logInThroughForm,
   loginScreenReady,
   newAppContext,
@@ -83,6 +86,7 @@ browserSuite('player app in the browser', () => {
     const page = await context.newPage();
     await page.goto(`${service().url}/`);
     await heroBalance(page, '1,000,000').waitFor();
+    await checkAccessibility(page, 'home');
     return page;
   }
 
@@ -100,8 +104,7 @@ browserSuite('player app in the browser', () => {
     await screenshot(page, 'login-390');
 
     await logInThroughForm(page, E2E_DEMO_USERNAME, E2E_DEMO_PASSWORD);
-    const agreement = agreementDialog(page);
-    await agreement.waitFor();
+    const agreement = await agreementShown(page);
     await screenshot(page, 'agreement-dialog-390');
     await agreement.getByRole('button', { name: T.accept, exact: true }).click();
     await agreement.waitFor({ state: 'detached' });
@@ -149,8 +152,7 @@ browserSuite('player app in the browser', () => {
     await form.password.fill(password);
     await form.registerSubmit.click();
 
-    const agreement = agreementDialog(page);
-    await agreement.waitFor();
+    const agreement = await agreementShown(page);
     await waitForViewTitle(page, T.promotionsTitle);
     await heroBalance(page, '0').waitFor();
     expect(await token(page)).toBeTruthy();
@@ -161,7 +163,7 @@ browserSuite('player app in the browser', () => {
     expect(await token(page)).toBeNull();
 
     await logInThroughForm(page, username, password);
-    await agreementDialog(page).waitFor();
+    await agreementShown(page);
     await waitForViewTitle(page, T.homeTitle);
     await page.context().close();
   });
@@ -173,7 +175,7 @@ browserSuite('player app in the browser', () => {
     await form.password.fill(E2E_DEMO_PASSWORD);
     await page.getByRole('checkbox', { name: T.rememberBrowser, exact: true }).check();
     await form.submit.click();
-    await agreementDialog(page).getByRole('button', { name: T.accept, exact: true }).click();
+    await (await agreementShown(page)).getByRole('button', { name: T.accept, exact: true }).click();
     await heroBalance(page, '1,000,000').waitFor();
 
     // A new visit whose session is gone.
@@ -197,8 +199,7 @@ browserSuite('player app in the browser', () => {
     const page = await freshPage();
     const form = await loginScreenReady(page);
     await form.iosButton.click();
-    const guide = page.getByRole('dialog', { name: T.guideTitle, exact: true });
-    await guide.waitFor();
+    const guide = await iosGuideShown(page);
     const steps = await guide.getByRole('listitem').allTextContents();
     expect(steps).toHaveLength(5);
     expect(steps[0]).toContain('Safari');

@@ -8,6 +8,7 @@ import { expireAccessToken } from './service-tokens';
 import {
   T,
   agreementDialog,
+  agreementShown,
   apiLogin,
   heroBalance,
   logInThroughForm,
@@ -115,7 +116,7 @@ browserSuite('player app in the phone shell', () => {
     const app = await openNative(null, { fakeClock: true });
     const { shell, page, api } = app;
     await logInThroughForm(page, E2E_DEMO_USERNAME, E2E_DEMO_PASSWORD);
-    await agreementDialog(page).getByRole('button', { name: T.accept, exact: true }).click();
+    await (await agreementShown(page)).getByRole('button', { name: T.accept, exact: true }).click();
     await heroBalance(page, '1,000,000').waitFor();
     expect(shell.vault.refreshToken).toBeTruthy();
     const lapsing = (await token(page))!;
@@ -173,7 +174,7 @@ browserSuite('player app in the phone shell', () => {
     expect(await form.password.inputValue()).toBe('');
 
     await logInThroughForm(page, E2E_DEMO_USERNAME, E2E_DEMO_PASSWORD);
-    await agreementDialog(page).getByRole('button', { name: T.accept, exact: true }).click();
+    await (await agreementShown(page)).getByRole('button', { name: T.accept, exact: true }).click();
     await heroBalance(page, '1,000,000').waitFor();
 
     const login = api.find((e) => e.path === '/auth/login');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { LoginRequest, LoginResponse } from '@velmora/contract/auth';
+import { checkAccessibility } from './axe-gate';
 
 /** The player's texts as the app must show them. */
 export const T = {
@@ -69,6 +70,7 @@ export function loginForm(page: Page) {
 export async function loginScreenReady(page: Page): Promise<ReturnType<typeof loginForm>> {
   const form = loginForm(page);
   await form.username.waitFor({ state: 'visible' });
+  await checkAccessibility(page, 'login');
   return form;
 }
 
@@ -81,6 +83,18 @@ export async function logInThroughForm(page: Page, username: string, password: s
 
 export const agreementDialog = (page: Page): Locator => page.getByRole('dialog', { name: T.agreementTitle, exact: true });
 
+/** Waits for `screen` to show and holds it to the accessibility gate. */
+export async function shown(page: Page, screen: Locator, name: string): Promise<Locator> {
+  await screen.waitFor();
+  await checkAccessibility(page, name);
+  return screen;
+}
+
+export const agreementShown = (page: Page): Promise<Locator> => shown(page, agreementDialog(page), 'agreement');
+
+export const iosGuideShown = (page: Page): Promise<Locator> =>
+  shown(page, page.getByRole('dialog', { name: T.guideTitle, exact: true }), 'iOS guide');
+
 /** The top bar's title, which names the view in force. */
 export const viewTitle = (page: Page): Locator => page.getByRole('banner').getByRole('heading', { level: 1 });
 
@@ -89,8 +103,10 @@ export function wholeText(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`);
 }
 
+/** Waits for the view titled `title` and holds it, once settled, to the accessibility gate. */
 export async function waitForViewTitle(page: Page, title: string): Promise<void> {
   await viewTitle(page).filter({ hasText: wholeText(title) }).waitFor();
+  await checkAccessibility(page, `view "${title}"`);
 }
 
 /** The home hero's balance line, e.g. "1,000,000 Ks". */

@@ -6,6 +6,7 @@ import {
   FT,
   api,
   balanceOf,
+  betDetailShown,
   clipboardText,
   demoPlayerPage,
   fact,
@@ -14,12 +15,14 @@ import {
   homeBodyButton,
   lastingOpenMatches,
   matchRow,
-  mixConfirmTitle,
-  mixDockName,
+  mixConfirmShown,
   mixDockPayout,
+  mixDockShown,
   openFromHome,
   pendingLegs,
+  singleSlipShown,
   successToast,
+  tipCardShown,
   tipIdFromToast,
   wonSettlementBody,
 } from './football-pages';
@@ -43,7 +46,7 @@ browserSuite('football betting in the browser', () => {
       const pick = homeBodyButton(single!.row);
       await pick.click();
       expect(await pick.getAttribute('aria-pressed')).toBe('true');
-      const slip = page.getByRole('region', { name: FT.singleTitle, exact: true });
+      const slip = await singleSlipShown(page);
       await slip.getByRole('heading', { name: FT.singleTitle, exact: true }).waitFor();
       await slip.getByText(`${single!.match.home.engName} vs ${single!.match.away.engName}`, { exact: true }).waitFor();
       expect(await slip.getByLabel(FT.stake, { exact: true }).inputValue()).toBe('1000');
@@ -60,13 +63,12 @@ browserSuite('football betting in the browser', () => {
       await waitForViewTitle(page, FT.menuMix);
       const legs = await firstOpenRows(page, lasting, 3);
       for (const { row } of legs) await homeBodyButton(row).click();
-      const dock = page.getByRole('region', { name: mixDockName(3), exact: true });
+      const dock = await mixDockShown(page, 3);
       await dock.getByText(mixDockPayout('8,000'), { exact: true }).waitFor();
       await screenshot(page, 'mix-dock-390');
 
       await dock.getByRole('button', { name: FT.place, exact: true }).click();
-      const confirm = page.getByRole('dialog', { name: mixConfirmTitle(3), exact: true });
-      await confirm.waitFor();
+      const confirm = await mixConfirmShown(page, 3);
       expect(await confirm.getByRole('listitem').count()).toBe(3);
       expect(await fact(confirm, FT.stake).textContent()).toBe('1,000 Ks');
       expect(await fact(confirm, FT.payout).textContent()).toBe('8,000 Ks');
@@ -107,7 +109,7 @@ browserSuite('football betting in the browser', () => {
       await openFromHome(page, FT.menuMatches);
       const row = matchRow(page, settled);
       await homeBodyButton(row).click();
-      await page.getByRole('region', { name: FT.singleTitle, exact: true }).getByRole('button', { name: FT.place, exact: true }).click();
+      await (await singleSlipShown(page)).getByRole('button', { name: FT.place, exact: true }).click();
       const settledTip = await tipIdFromToast(page, FT.placed);
       const home = { market: 'HANDICAP', selection: 'HOME' } as const;
       const openBet = await api.placeBet(service(), token, rulesVersion, 'SINGLE', [{ matchId: open.id, ...home }]);
@@ -150,8 +152,7 @@ browserSuite('football betting in the browser', () => {
       const detail = page.getByRole('dialog', { name: FT.detailTitle, exact: true });
       const openDetail = async (reference: string) => {
         await rowOf(reference).getByRole('button').click();
-        await detail.waitFor();
-        await detail.getByText(reference, { exact: true }).waitFor();
+        await betDetailShown(page, reference);
       };
       const copyTip = async () => {
         const code = (await detail.locator('.bet-detail__tip-code').textContent()) ?? '';
@@ -189,18 +190,17 @@ browserSuite('football betting in the browser', () => {
       await waitForViewTitle(page, FT.menuBetTip);
       const code = page.getByLabel(FT.tipCodeLabel, { exact: true });
       const search = page.getByRole('button', { name: FT.tipSearch, exact: true });
-      const tipCard = (tip: string) => page.getByRole('region', { name: `${FT.tipCodeLabel} ${tip}`, exact: true });
 
       // The settled bet's match is over: its tip can be looked at but not placed.
       await code.fill(settledTip.toLowerCase());
       await search.click();
-      await tipCard(settledTip).getByText(FT.tipSingleClosed, { exact: true }).waitFor();
-      expect(await tipCard(settledTip).getByRole('button', { name: FT.confirmPlace, exact: true }).isDisabled()).toBe(true);
+      const closedCard = await tipCardShown(page, settledTip);
+      await closedCard.getByText(FT.tipSingleClosed, { exact: true }).waitFor();
+      expect(await closedCard.getByRole('button', { name: FT.confirmPlace, exact: true }).isDisabled()).toBe(true);
 
       await code.fill(await clipboardText(page));
       await search.click();
-      const card = tipCard(openTip);
-      await card.waitFor();
+      const card = await tipCardShown(page, openTip);
       expect(await fact(card, FT.payout).textContent()).toBe('2,000 Ks');
       await screenshot(page, 'bet-tip-card-390');
       await card.getByRole('button', { name: FT.confirmPlace, exact: true }).dblclick();
@@ -220,6 +220,11 @@ browserSuite('football betting in the browser', () => {
       expect(await balanceOf(service(), token)).toBe(998_000);
       await goHome(page);
       await heroBalance(page, '998,000').waitFor();
+
+      // The settled match has left the odds and shows among the results with its score.
+      await openFromHome(page, FT.menuResults);
+      await waitForViewTitle(page, FT.resultsTitle);
+      expect((await matchRow(page, settled).locator('.result-card__score').textContent())?.replace(/\s/g, '')).toBe('5:0');
       await page.context().close();
     });
   });

@@ -4,7 +4,8 @@ import type { User } from '@velmora/contract/auth';
 import type { Market, Match, MatchesResponse, PlaceBetResponse, Selection } from '@velmora/contract/football';
 import type { BetRecord } from '@velmora/contract/football-bets';
 import type { NotificationsResponse } from '@velmora/contract/notifications';
-import { apiLogin, heroBalance, newAppContext, wholeText } from './app-pages';
+import { apiLogin, heroBalance, newAppContext, shown, wholeText } from './app-pages';
+import { checkAccessibility } from './axe-gate';
 import { E2E_DEMO_PASSWORD, E2E_DEMO_USERNAME, type RunningService } from './service';
 
 /** The football screens' texts as the player reads them. */
@@ -13,6 +14,8 @@ export const FT = {
   menuMix: 'မောင်း',
   menuMyBets: 'လောင်းထားသောပွဲများ',
   menuBetTip: 'Bet Tip',
+  menuResults: 'ပွဲရလဒ်များ',
+  resultsTitle: 'ယခင်ပွဲရလဒ်',
   homeTab: 'ပင်မ',
   bell: 'အကြောင်းကြားချက်များ',
   singleTitle: 'Single Bet Slip',
@@ -115,13 +118,33 @@ export async function demoPlayerPage(browser: Browser, service: RunningService):
   const page = await context.newPage();
   await page.goto(`${service.url}/`);
   await heroBalance(page, '1,000,000').waitFor();
+  await checkAccessibility(page, 'home');
   return { page, token: accessToken, userId: user.id };
 }
 
 export async function goHome(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Bottom navigation' }).getByRole('button', { name: FT.homeTab, exact: true }).click();
-  await page.locator('.home-menu').waitFor();
+  await shown(page, page.locator('.home-menu'), 'home');
 }
+
+export const singleSlipShown = (page: Page): Promise<Locator> =>
+  shown(page, page.getByRole('region', { name: FT.singleTitle, exact: true }), 'single slip');
+
+export const mixDockShown = (page: Page, legs: number): Promise<Locator> =>
+  shown(page, page.getByRole('region', { name: mixDockName(legs), exact: true }), `mix slip of ${legs}`);
+
+export const mixConfirmShown = (page: Page, legs: number): Promise<Locator> =>
+  shown(page, page.getByRole('dialog', { name: mixConfirmTitle(legs), exact: true }), `mix confirmation of ${legs}`);
+
+/** The bet detail dialog, once it shows the bet `reference`. */
+export async function betDetailShown(page: Page, reference: string): Promise<Locator> {
+  const detail = page.getByRole('dialog', { name: FT.detailTitle, exact: true });
+  await detail.getByText(reference, { exact: true }).waitFor();
+  return shown(page, detail, `bet detail ${reference}`);
+}
+
+export const tipCardShown = (page: Page, tip: string): Promise<Locator> =>
+  shown(page, page.getByRole('region', { name: `${FT.tipCodeLabel} ${tip}`, exact: true }), `tip card ${tip}`);
 
 /** Presses one of the home screen's menu tiles by its title. */
 export async function openFromHome(page: Page, title: string): Promise<void> {

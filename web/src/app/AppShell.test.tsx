@@ -134,7 +134,7 @@ describe('AppShell', () => {
     const bar = screen.getByRole('navigation', { name: 'Bottom navigation' });
     const items = within(bar).getAllByRole('button');
     expect(items.map((b) => b.textContent)).toEqual(['ပင်မ', 'Promotion', 'ငွေသွင်း / ထုတ်', 'မိတ်ဆက်', 'Bet Tip']);
-    const bubble = within(bar).getByRole('button', { name: 'ငွေသွင်း ငွေထုတ်' });
+    const bubble = within(bar).getByRole('button', { name: 'ငွေသွင်း / ထုတ် ငွေသွင်း ငွေထုတ်' });
     expect(items[2]).toBe(bubble);
     expect(bubble).toHaveClass('bottom-nav__item--bubble', 'bottom-nav__item--active');
     fireEvent.click(within(bar).getByRole('button', { name: 'Bet Tip' }));

@@ -138,7 +138,8 @@ export function AppShell({ user, view, onNavigate, onLogout, notificationUnread,
                 key={id}
                 type="button"
                 className={cx('bottom-nav__item', bubbleName && 'bottom-nav__item--bubble', id === view && 'bottom-nav__item--active')}
-                aria-label={bubbleName}
+                // The spoken name starts with the visible label, so saying what is shown presses it.
+                aria-label={bubbleName && `${label} ${bubbleName}`}
                 aria-current={id === view ? 'page' : undefined}
                 onClick={() => onNavigate(id)}
               >

@@ -34,14 +34,14 @@ export function ModalDialog({ title, onClose, children, className }: ModalDialog
         aria-labelledby={titleId}
         tabIndex={-1}
       >
-        <header className="modal__header">
+        <div className="modal__header">
           <h2 className="modal__title" id={titleId}>
             {title}
           </h2>
           <button type="button" className="modal__close icon-button" aria-label="ပိတ်ရန်" onClick={onClose}>
             <X size={20} aria-hidden="true" />
           </button>
-        </header>
+        </div>
         <div className="modal__body">{children}</div>
       </div>
     </div>,

@@ -32,7 +32,7 @@ export function AgreementDialog({ onAccept, onDecline }: AgreementDialogProps) {
         aria-describedby="agreement-dialog-lead"
         tabIndex={-1}
       >
-        <header className="agreement-dialog__header">
+        <div className="agreement-dialog__header">
           <span className="agreement-dialog__icon" aria-hidden="true">
             <ShieldCheck size={24} />
           </span>
@@ -44,9 +44,10 @@ export function AgreementDialog({ onAccept, onDecline }: AgreementDialogProps) {
               {AgreementTexts.lead}
             </p>
           </div>
-        </header>
+        </div>
 
-        <div className="agreement-dialog__body">
+        {/* It scrolls: a keyboard reaches the rules below the fold only if it can take focus. */}
+        <div className="agreement-dialog__body" role="region" aria-labelledby="agreement-dialog-title" tabIndex={0}>
           {AgreementRules.map((rule, index) => (
             <section className="agreement-rule" key={rule}>
               <h3 className="agreement-rule__heading" lang="en">

@@ -64,7 +64,7 @@ export function IosProfileGuide({ onClose }: IosProfileGuideProps) {
         aria-labelledby={titleId}
         tabIndex={-1}
       >
-        <header className="ios-guide__header">
+        <div className="ios-guide__header">
           <span className="ios-guide__apple" aria-hidden="true">
             {APPLE_LOGO}
           </span>
@@ -79,7 +79,7 @@ export function IosProfileGuide({ onClose }: IosProfileGuideProps) {
           <button type="button" className="ios-guide__close icon-button" aria-label={GuideTexts.close} onClick={onClose}>
             <X size={20} aria-hidden="true" />
           </button>
-        </header>
+        </div>
 
         <div className="ios-guide__body">
           <p className="ios-guide__note">

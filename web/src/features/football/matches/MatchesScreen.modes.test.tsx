@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 const cardNames = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
-const sectionHeads = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const sectionHeads = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const team = (name: string) => makeTeam(name, `${name} FC`);
 
 function finished(hoursFromNow: number, home: string, away: string): Match {

@@ -40,7 +40,7 @@ const open = (matches: Match[], props: Parameters<typeof openScreen>[2] = {}) =>
 
 const card = (name: string) => screen.getByRole('article', { name });
 const cardNames = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
-const sectionHeads = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const sectionHeads = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 async function settle(service: ListService, answered: number) {
   await waitFor(() => expect(service.answered).toBe(answered));

@@ -36,14 +36,14 @@ const ResultsIcon = navIcon('results');
 function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionProps) {
   return (
     <section className={results ? 'league-section league-section--results' : 'league-section'}>
-      <h3 className="league-section__head">
+      <h2 className="league-section__head">
         <MatchesIcon size={18} aria-hidden="true" />
         <span className="league-section__name">{group.league}</span>
         <span className="league-section__count">
           {group.matches.length}
           {MatchTexts.matchCountSuffix}
         </span>
-      </h3>
+      </h2>
       <div className="league-section__rows">
         {group.drawn.map((match) =>
           results ? (

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { getJson } from '../lib/api';
-import { AppShell } from './AppShell';
+import { AppShell, ViewScreen } from './signed-in';
 import { useAppResume } from '../lib/hooks/useAppResume';
 import { useVisibleFocus } from '../lib/hooks/useVisibleFocus';
 import { LoadingScreen } from './LoadingScreen';
@@ -10,7 +10,6 @@ import type { Navigate, ShowToast, Toast, ViewId } from '../lib/types';
 import { AgreementDialog, agreementKey, LoginScreen, useAuthActions, useSessionUser } from '../features/auth';
 import { useUnreadCounters } from './useUnreadCounters';
 import { useBackToHome, useScrollTopOnView } from './useViewEffects';
-import { ViewScreen } from './views';
 import { ToastBanner } from '../components/ToastBanner';
 
 /** The one top-level controller: loading, login, or the frame with the current view. */
@@ -89,16 +88,18 @@ export function AppRoot() {
   };
   return (
     <>
-      <AppShell
-        user={user}
-        view={view}
-        onNavigate={navigate}
-        onLogout={logout}
-        notificationUnread={counters.notificationUnread}
-        chatUnread={counters.chatUnread}
-      >
-        <ViewScreen key={view} view={view} services={services} />
-      </AppShell>
+      <Suspense fallback={<LoadingScreen />}>
+        <AppShell
+          user={user}
+          view={view}
+          onNavigate={navigate}
+          onLogout={logout}
+          notificationUnread={counters.notificationUnread}
+          chatUnread={counters.chatUnread}
+        >
+          <ViewScreen key={view} view={view} services={services} />
+        </AppShell>
+      </Suspense>
       {agreementPending && <AgreementDialog onAccept={acceptAgreement} onDecline={logout} />}
       <ToastBanner toast={toast} onClear={clearToast} />
     </>

@@ -10,6 +10,7 @@ import type { Navigate, ShowToast, Toast, ViewId } from '../lib/types';
 import { AgreementDialog, agreementKey, LoginScreen, useAuthActions, useSessionUser } from '../features/auth';
 import { useUnreadCounters } from './useUnreadCounters';
 import { useBackToHome, useScrollTopOnView } from './useViewEffects';
+import { prepareView } from './view-preload';
 import { ToastBanner } from '../components/ToastBanner';
 
 /** The one top-level controller: loading, login, or the frame with the current view. */
@@ -23,7 +24,15 @@ export function AppRoot() {
   const counters = useUnreadCounters(userId);
   const { countNotifications, countChat, resetCounters } = counters;
 
-  const navigate = useCallback<Navigate>((next) => setView(next), []);
+  // The view on screen, for the tap that opens another one.
+  const shown = useRef(view);
+  useEffect(() => {
+    shown.current = view;
+  }, [view]);
+  const navigate = useCallback<Navigate>((next) => {
+    if (next !== shown.current) prepareView(next);
+    setView(next);
+  }, []);
   const showToast = useCallback<ShowToast>((message, type = 'success') => setToast({ message, type }), []);
   const clearToast = useCallback(() => setToast(null), []);
   const { login, register, logout } = useAuthActions({

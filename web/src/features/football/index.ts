@@ -5,3 +5,4 @@ export const RulesScreen = lazy(() => import('./rules-page/RulesScreen').then((m
 export const MatchesScreen = lazy(() => import('./matches/MatchesScreen').then((m) => ({ default: m.MatchesScreen })));
 export const MyBetsScreen = lazy(() => import('./my-bets/MyBetsScreen').then((m) => ({ default: m.MyBetsScreen })));
 export const BetTipScreen = lazy(() => import('./tips/BetTipScreen').then((m) => ({ default: m.BetTipScreen })));
+export { dropMatchesPrefetch, prefetchMatches } from './matches/matches-prefetch';

@@ -10,7 +10,7 @@ import type { Navigate, ShowToast, Toast, ViewId } from '../lib/types';
 import { AgreementDialog, agreementKey, LoginScreen, useAuthActions, useSessionUser } from '../features/auth';
 import { useUnreadCounters } from './useUnreadCounters';
 import { useBackToHome, useScrollTopOnView } from './useViewEffects';
-import { prepareView } from './view-preload';
+import { preloadFromHome, prepareView } from './view-preload';
 import { ToastBanner } from '../components/ToastBanner';
 
 /** The one top-level controller: loading, login, or the frame with the current view. */
@@ -67,6 +67,8 @@ export function AppRoot() {
   useVisibleFocus(refreshOnReturn);
   useAppResume(refreshOnReturn);
   useScrollTopOnView(view);
+  const onHome = userId !== null && view === 'home';
+  useEffect(() => (onHome ? preloadFromHome() : undefined), [onHome]);
   useBackToHome(view, navigate);
 
   const acceptAgreement = useCallback(() => {

@@ -56,7 +56,7 @@ async function measure(count: number, chromiumPath: string, log: (line: string) 
     const origin = fs.service.url;
     const timings: Timing[] = [];
     for (let run = 0; run < RUNS; run++) {
-      // A fresh context each run: the screen's code and the list both come cold, as on a first tap.
+      // A fresh context each run, as on a first tap: the list comes cold; the screen's code is what home loaded while idle.
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         storageState: {

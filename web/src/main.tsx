@@ -4,11 +4,15 @@ import './styles/index.css';
 import { AppRoot } from './app/AppRoot';
 import { loadSavedLogin } from './features/auth';
 import { isNative, markRootElement } from './lib/native/platform';
+import { preloadSignedIn } from './app/signed-in';
+import { readItem, StorageKeys } from './lib/storage';
 
 const host = document.getElementById('root');
 if (!host) throw new Error('the host page has no #root element');
 
 markRootElement(host);
+// A stored session opens on the frame: its chunk loads while the session is checked.
+if (readItem(StorageKeys.token)) preloadSignedIn();
 createRoot(host).render(
   <StrictMode>
     <AppRoot />

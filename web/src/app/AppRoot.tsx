@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { getJson } from '../lib/api';
-import { AppShell } from './AppShell';
+import { AppShell, ViewScreen } from './signed-in';
 import { useAppResume } from '../lib/hooks/useAppResume';
 import { useVisibleFocus } from '../lib/hooks/useVisibleFocus';
 import { LoadingScreen } from './LoadingScreen';
@@ -10,7 +10,7 @@ import type { Navigate, ShowToast, Toast, ViewId } from '../lib/types';
 import { AgreementDialog, agreementKey, LoginScreen, useAuthActions, useSessionUser } from '../features/auth';
 import { useUnreadCounters } from './useUnreadCounters';
 import { useBackToHome, useScrollTopOnView } from './useViewEffects';
-import { ViewScreen } from './views';
+import { preloadFromHome, prepareView } from './view-preload';
 import { ToastBanner } from '../components/ToastBanner';
 
 /** The one top-level controller: loading, login, or the frame with the current view. */
@@ -24,7 +24,15 @@ export function AppRoot() {
   const counters = useUnreadCounters(userId);
   const { countNotifications, countChat, resetCounters } = counters;
 
-  const navigate = useCallback<Navigate>((next) => setView(next), []);
+  // The view on screen, for the tap that opens another one.
+  const shown = useRef(view);
+  useEffect(() => {
+    shown.current = view;
+  }, [view]);
+  const navigate = useCallback<Navigate>((next) => {
+    if (next !== shown.current) prepareView(next);
+    setView(next);
+  }, []);
   const showToast = useCallback<ShowToast>((message, type = 'success') => setToast({ message, type }), []);
   const clearToast = useCallback(() => setToast(null), []);
   const { login, register, logout } = useAuthActions({
@@ -59,6 +67,8 @@ export function AppRoot() {
   useVisibleFocus(refreshOnReturn);
   useAppResume(refreshOnReturn);
   useScrollTopOnView(view);
+  const onHome = userId !== null && view === 'home';
+  useEffect(() => (onHome ? preloadFromHome() : undefined), [onHome]);
   useBackToHome(view, navigate);
 
   const acceptAgreement = useCallback(() => {
@@ -89,16 +99,18 @@ export function AppRoot() {
   };
   return (
     <>
-      <AppShell
-        user={user}
-        view={view}
-        onNavigate={navigate}
-        onLogout={logout}
-        notificationUnread={counters.notificationUnread}
-        chatUnread={counters.chatUnread}
-      >
-        <ViewScreen key={view} view={view} services={services} />
-      </AppShell>
+      <Suspense fallback={<LoadingScreen />}>
+        <AppShell
+          user={user}
+          view={view}
+          onNavigate={navigate}
+          onLogout={logout}
+          notificationUnread={counters.notificationUnread}
+          chatUnread={counters.chatUnread}
+        >
+          <ViewScreen key={view} view={view} services={services} />
+        </AppShell>
+      </Suspense>
       {agreementPending && <AgreementDialog onAccept={acceptAgreement} onDecline={logout} />}
       <ToastBanner toast={toast} onClear={clearToast} />
     </>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { responsiveImage } from './image-variants';
 import { staticPath } from './static-path';
 import './brand-block.css';
 
@@ -18,8 +19,12 @@ export function BrandBlock({ compact = false }: BrandBlockProps) {
       ) : (
         <img
           className="brand-block__logo"
-          src={staticPath('brand-logo.png')}
+          {...responsiveImage('brand-logo.png')}
           alt="Velmora"
+          width={96}
+          height={96}
+          // The login screen's largest image: asked for first.
+          fetchPriority="high"
           onError={() => setLogoFailed(true)}
         />
       )}

@@ -1,6 +1,6 @@
 import type { User } from '@velmora/contract/auth';
 import { formatWhole } from '../../lib/format';
-import { staticPath } from '../../components/static-path';
+import { responsiveImage } from '../../components/image-variants';
 import type { Navigate, ViewId } from '../../lib/types';
 import './home.css';
 
@@ -49,7 +49,7 @@ export function HomeDashboard({ user, onNavigate }: HomeDashboardProps) {
       <div className="home-menu">
         {menu.map((entry) => (
           <button key={entry.view} type="button" className="home-menu__item" onClick={() => onNavigate(entry.view)}>
-            <img className="home-menu__image" src={staticPath(entry.image)} alt="" width={64} height={64} decoding="async" />
+            <img className="home-menu__image" {...responsiveImage(entry.image)} alt="" width={64} height={64} decoding="async" />
             <span className="home-menu__title">{entry.title}</span>
             <span className="home-menu__subtitle">{entry.subtitle}</span>
           </button>

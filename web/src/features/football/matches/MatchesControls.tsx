@@ -1,6 +1,6 @@
 import { RefreshCw, Search } from 'lucide-react';
 import { navIcon } from '../../../lib/nav';
-import { staticPath } from '../../../components/static-path';
+import { responsiveImage } from '../../../components/image-variants';
 import { ALL_LEAGUES, type ListMode, type ResultsDay } from './match-list';
 import { MatchTexts } from './match-texts';
 
@@ -9,7 +9,7 @@ import { MatchTexts } from './match-texts';
 export function ResultsHeading() {
   return (
     <header className="results-heading">
-      <img className="results-heading__icon" src={staticPath('menu-icons/results-v3.png')} alt="" width={52} height={52} />
+      <img className="results-heading__icon" {...responsiveImage('menu-icons/results-v3.png')} alt="" width={52} height={52} />
       <div>
         <h2 className="results-heading__title">{MatchTexts.resultsTitle}</h2>
         <p className="results-heading__line">{MatchTexts.resultsLine}</p>

@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FootballSettings, Match, MatchesResponse } from '@velmora/contract/football';
-import { errorMessage, getJson } from '../../../lib/api';
+import { errorMessage } from '../../../lib/api';
 import { useVisibleFocus } from '../../../lib/hooks/useVisibleFocus';
 import { useEachAnswer, useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { nextDrawChange } from './match-list';
+import { takeMatchesLoad } from './matches-prefetch';
 
 export const SILENT_RELOAD_MS = 30000;
 
@@ -48,7 +49,7 @@ export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
   const [now, setNow] = useState(() => Date.now());
   const { query, queryKey, update } = useViewQuery({
     key: ['matches'],
-    load: async () => listOf(await getJson('/matches', { query: { includeFinished: 'true' } })),
+    load: async () => listOf(await takeMatchesLoad()),
     pollMs: SILENT_RELOAD_MS,
     onError: (error) => showToast(errorMessage(error), 'error'),
   });

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { burmeseBreaks, type BreakPart } from '../lib/burmese-breaks';
+import { burmeseBreaks, syllableCount, type BreakPart } from '../lib/burmese-breaks';
 import './breakable-text.css';
 
 // Team names repeat across hundreds of cards and every reload: segment each text once.
@@ -22,7 +22,10 @@ export function BreakableText({ text }: { text: string }) {
   return (
     <>
       {parts.map((part, index) => {
-        if (part.kind === 'space' || !/[\u1000-\u109f]/.test(part.text)) return <Fragment key={index}>{part.text}</Fragment>;
+        // a single syllable has nowhere to be cut; Latin words break only at their spaces anyway
+        if (part.kind === 'space' || !/[\u1000-\u109f]/.test(part.text) || syllableCount(part.text) < 2) {
+          return <Fragment key={index}>{part.text}</Fragment>;
+        }
         const afterWord = parts[index - 1]?.kind === 'word';
         return (
           <Fragment key={index}>

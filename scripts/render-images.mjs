@@ -48,6 +48,29 @@ function smallPng(png) {
   return sharp(png).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
+/**
+ * An ICO holding each PNG as it is (every browser since 2010 reads PNG entries), for the /favicon.ico
+ * that browsers ask for on their own. `sizes` in pixels, one per PNG, each at most 256.
+ */
+function icoOf(pngs, sizes) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // 1: icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((png, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(sizes[i] % 256, entry); // 0 means 256
+    header.writeUInt8(sizes[i] % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
+}
+
 /** The SVG drawn at exactly size × size pixels on a transparent page. */
 async function render(page, svgText, size) {
   const svg = svgText.replace(/<svg\b[^>]*>/, (tag) =>
@@ -74,6 +97,13 @@ try {
     fs.writeFileSync(target, png);
     console.log(`${job.target}  ${job.size}×${job.size}  ${(png.length / 1024).toFixed(1)} KB`);
   }
+  const iconSvg = fs.readFileSync(path.join(art, 'app-icon.svg'), 'utf8');
+  const faviconSizes = [16, 32, 48];
+  const faviconPngs = [];
+  for (const size of faviconSizes) faviconPngs.push(await smallPng(await render(page, iconSvg, size)));
+  const favicon = icoOf(faviconPngs, faviconSizes);
+  fs.writeFileSync(path.join(pub, 'favicon.ico'), favicon);
+  console.log(`favicon.ico  ${faviconSizes.join(', ')} px  ${(favicon.length / 1024).toFixed(1)} KB`);
 } finally {
   await browser.close();
 }

@@ -6,6 +6,7 @@ import { BrandBlock } from '../components/BrandBlock';
 import { roleLabel } from '../components/role-labels';
 import type { Navigate, ViewId } from '../lib/types';
 import './sidebar.css';
+import { BreakableText } from '../components/BreakableText';
 import './bottom-nav.css';
 
 interface AppShellProps {
@@ -99,7 +100,9 @@ export function AppShell({ user, view, onNavigate, onLogout, notificationUnread,
             <span className="topbar__eyebrow" lang="en">
               VELMORA PLAYER
             </span>
-            <h1 className="topbar__title">{navTitle(view)}</h1>
+            <h1 className="topbar__title">
+              <BreakableText text={navTitle(view)} />
+            </h1>
           </div>
           <div className="topbar__actions">
             <button type="button" className={cx('topbar__action', isChat && 'topbar__action--active')} aria-label="Chat" onClick={() => onNavigate('chat')}>

@@ -3,10 +3,9 @@ import { createPortal } from 'react-dom';
 import { Download, ShieldCheck, X } from 'lucide-react';
 import { GuideSteps, GuideTexts } from './login-texts';
 import { staticPath } from '../../components/static-path';
+import { AppleMark } from './AppleMark';
 import '../../components/modal.css';
 import './ios-guide.css';
-
-export const APPLE_LOGO = '\uF8FF';
 
 const PROFILE_PATH = 'downloads/velmora-player.mobileconfig';
 
@@ -65,9 +64,7 @@ export function IosProfileGuide({ onClose }: IosProfileGuideProps) {
         tabIndex={-1}
       >
         <div className="ios-guide__header">
-          <span className="ios-guide__apple" aria-hidden="true">
-            {APPLE_LOGO}
-          </span>
+          <AppleMark className="ios-guide__apple" />
           <div className="ios-guide__heading">
             <p className="ios-guide__eyebrow" lang="en">
               {GuideTexts.eyebrow}

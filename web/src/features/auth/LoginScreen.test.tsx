@@ -61,7 +61,10 @@ describe('LoginScreen start values', () => {
     expect(passwordField()).toHaveValue('');
     expect(passwordField()).toHaveAttribute('type', 'password');
     expect(screen.getByRole('checkbox', { name: 'Username / Password မှတ်ထားမည်' })).not.toBeChecked();
-    expect(screen.getByRole('button', { name: 'iPhone / iPad တွင် ထည့်သွင်းရန်' })).toHaveTextContent('\uF8FF');
+    // no canvas here to show the system's Apple glyph renders, so the button draws its own
+    const iosButton = screen.getByRole('button', { name: 'iPhone / iPad တွင် ထည့်သွင်းရန်' });
+    expect(iosButton.querySelector('.login-form__apple svg.apple-mark')).not.toBeNull();
+    expect(iosButton).not.toHaveTextContent('\uF8FF');
     expect(screen.queryByLabelText('အမည်')).not.toBeInTheDocument();
     expect(screen.getByText('Secure access • Velmora')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

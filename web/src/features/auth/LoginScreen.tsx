@@ -1,7 +1,8 @@
 import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'react';
 import { AtSign, CircleAlert, Eye, EyeOff, LockKeyhole, LogIn, Ticket, User, UserPlus } from 'lucide-react';
 import { clearSavedLogin, loadSavedLogin } from './credentials';
-import { APPLE_LOGO, IosProfileGuide } from './IosProfileGuide';
+import { IosProfileGuide } from './IosProfileGuide';
+import { AppleMark } from './AppleMark';
 import { LoginTexts } from './login-texts';
 import { isNative } from '../../lib/native/platform';
 import { BrandBlock } from '../../components/BrandBlock';
@@ -225,9 +226,7 @@ export function LoginScreen({ onLogin, onRegister, error }: LoginScreenProps) {
 
             {!isNative && (
               <button type="button" className="login-form__ios" onClick={() => setGuideOpen(true)}>
-                <span className="login-form__apple" aria-hidden="true">
-                  {APPLE_LOGO}
-                </span>
+                <AppleMark className="login-form__apple" />
                 <span>{LoginTexts.iosButton}</span>
               </button>
             )}

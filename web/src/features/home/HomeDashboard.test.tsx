@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { User } from '@velmora/contract/auth';
 import { HomeDashboard } from './HomeDashboard';
 
@@ -46,8 +46,15 @@ describe('HomeDashboard', () => {
       'referral',
       'results',
     ]);
-    const results = within(buttons[8] as HTMLElement);
-    expect(results.getByText('ပွဲရလဒ်များ')).toHaveClass('home-menu__title');
-    expect(results.getByText('ပြီးဆုံးခဲ့သောပွဲများ')).toHaveClass('home-menu__subtitle');
+    const results = buttons[8] as HTMLElement;
+    expect(results.querySelector('.home-menu__title')).toHaveTextContent(/^ပွဲရလဒ်များ$/);
+    expect(results.querySelector('.home-menu__subtitle')).toHaveTextContent(/^ပြီးဆုံးခဲ့သောပွဲများ$/);
+  });
+
+  it('lets a label break between its words only', () => {
+    render(<HomeDashboard user={player} onNavigate={vi.fn()} />);
+    const referral = screen.getAllByRole('button')[7] as HTMLElement;
+    const words = referral.querySelectorAll('.home-menu__title .breakable-word');
+    expect(Array.from(words, (word) => word.textContent)).toEqual(['သူငယ်ချင်း', 'မိတ်ဆက်']);
   });
 });

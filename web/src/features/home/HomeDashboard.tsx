@@ -2,6 +2,7 @@ import type { User } from '@velmora/contract/auth';
 import { formatWhole } from '../../lib/format';
 import { responsiveImage } from '../../components/image-variants';
 import type { Navigate, ViewId } from '../../lib/types';
+import { BreakableText } from '../../components/BreakableText';
 import './home.css';
 
 interface HomeDashboardProps {
@@ -50,8 +51,12 @@ export function HomeDashboard({ user, onNavigate }: HomeDashboardProps) {
         {menu.map((entry) => (
           <button key={entry.view} type="button" className="home-menu__item" onClick={() => onNavigate(entry.view)}>
             <img className="home-menu__image" {...responsiveImage(entry.image)} alt="" width={64} height={64} decoding="async" />
-            <span className="home-menu__title">{entry.title}</span>
-            <span className="home-menu__subtitle">{entry.subtitle}</span>
+            <span className="home-menu__title">
+              <BreakableText text={entry.title} />
+            </span>
+            <span className="home-menu__subtitle">
+              <BreakableText text={entry.subtitle} />
+            </span>
           </button>
         ))}
       </div>

@@ -7,6 +7,7 @@ import { MatchTexts } from './match-texts';
 import { OddButton } from './OddButton';
 import { handicapLabel } from '../rules';
 import { TeamBadge } from './TeamBadge';
+import { BreakableText } from '../../../components/BreakableText';
 import './match-card.css';
 
 export type SelectOdd = (match: Match, market: Market, selection: Selection) => void;
@@ -29,7 +30,9 @@ function TeamSide({ team, away }: { team: Team; away: boolean }) {
     <div className={`match-team match-team--${away ? 'away' : 'home'}`}>
       <TeamBadge team={team} away={away} />
       <div className="match-team__names">
-        <span className="match-team__name">{team.name}</span>
+        <span className="match-team__name">
+          <BreakableText text={team.name} />
+        </span>
         {team.engName ? <span className="match-team__eng">{team.engName}</span> : null}
       </div>
     </div>

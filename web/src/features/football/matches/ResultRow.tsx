@@ -3,12 +3,15 @@ import type { Match, Team } from '@velmora/contract/football';
 import { formatMyanmarDateTime, parseServerTime } from '../../../lib/format';
 import { sameMatch } from './match-list';
 import { MatchTexts } from './match-texts';
+import { BreakableText } from '../../../components/BreakableText';
 import './result-card.css';
 
 function ResultTeam({ team, away }: { team: Team; away: boolean }) {
   return (
     <div className={`result-team result-team--${away ? 'away' : 'home'}`}>
-      <span className="result-team__name">{team.name}</span>
+      <span className="result-team__name">
+        <BreakableText text={team.name} />
+      </span>
       {team.engName ? (
         <small className="result-team__eng" lang="en">
           {team.engName}

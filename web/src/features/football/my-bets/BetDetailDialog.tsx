@@ -4,6 +4,7 @@ import { formatWhole } from '../../../lib/format';
 import type { ShowToast } from '../../../lib/types';
 import { copyText } from '../../../components/copy-text';
 import { ModalDialog } from '../../../components/ModalDialog';
+import { BreakableText } from '../../../components/BreakableText';
 import { legCounts, mixProgressMessage } from './bet-progress';
 import {
   BetsTexts,
@@ -63,7 +64,9 @@ function LegEntry({ leg }: { leg: BetLegRecord }) {
   return (
     <li className="bet-leg">
       <p className="bet-leg__match">
-        <span className="bet-leg__teams">{matchTitle(leg.home_name, leg.away_name)}</span>
+        <span className="bet-leg__teams">
+          <BreakableText text={matchTitle(leg.home_name, leg.away_name)} />
+        </span>
         {decided && (
           <span className={leg.canceled ? 'bet-leg__score bet-leg__score--canceled' : 'bet-leg__score'}>
             {leg.canceled ? BetsTexts.canceled : score(leg.home_score ?? '-', leg.away_score ?? '-')}

@@ -44,6 +44,11 @@ describe('single slip', () => {
     expect(stakeField()).toHaveAttribute('min', '1000');
     expect(stakeField()).toHaveAttribute('max', '500000');
     expect(stakeField()).toHaveAttribute('step', '1');
+    // the stake comes first, then the summary, then the button
+    const summary = within(slip).getByText('Bet Type');
+    const place = within(slip).getByRole('button', { name: 'လောင်းမည်' });
+    expect(stakeField().compareDocumentPosition(summary) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(summary.compareDocumentPosition(place) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     await pick(1, 'OVER');
     expect(within(slip).getByText('Home 1 vs Away 1').nextElementSibling).toHaveTextContent(/^ဂိုးပေါ် • 2.5\+20$/);

@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { BreakableText } from '../../../components/BreakableText';
 import type { FootballSettings } from '@velmora/contract/football';
 import { formatWhole } from '../../../lib/format';
 import { ModalDialog } from '../../../components/ModalDialog';
@@ -20,7 +21,9 @@ export function MixConfirm({ slip, settings, figures }: { slip: BetSlipState; se
           return (
             <li key={leg.matchId} className="mix-confirm__leg">
               <div className="mix-confirm__leg-text">
-                <p className="mix-confirm__match">{confirmMatchTitle(home.name, away.name)}</p>
+                <p className="mix-confirm__match">
+                  <BreakableText text={confirmMatchTitle(home.name, away.name)} />
+                </p>
                 <p className="mix-confirm__pick">
                   <span className="mix-confirm__side">{pickText(leg, 'name')}</span>
                   <span className="mix-confirm__price">

@@ -41,15 +41,21 @@ export function SingleSlip({ slip, leg, figures }: { slip: BetSlipState; leg: Sl
           </p>
         </div>
       </div>
-      <FactList
-        look="inline"
-        facts={[
-          { label: SlipTexts.betType, value: SlipTexts.single },
-          { label: SlipTexts.commission, value: percentText(figures.percent) },
-        ]}
-        payout={{ label: SlipTexts.payout, amount: `${formatWhole(figures.payout)} Ks` }}
+      <SlipAction
+        slip={slip}
+        figures={figures}
+        onPlace={() => void slip.place()}
+        summary={
+          <FactList
+            look="inline"
+            facts={[
+              { label: SlipTexts.betType, value: SlipTexts.single },
+              { label: SlipTexts.commission, value: percentText(figures.percent) },
+            ]}
+            payout={{ label: SlipTexts.payout, amount: `${formatWhole(figures.payout)} Ks` }}
+          />
+        }
       />
-      <SlipAction slip={slip} figures={figures} onPlace={() => void slip.place()} />
     </section>
   );
 }

@@ -61,6 +61,22 @@ describe('BetTipScreen search', () => {
     expect(codeField()).toHaveValue('AB12C');
   });
 
+  it.each([' w788w', 'W7-88W'])('keeps all five characters of a pasted %j and enables the search', async (pasted) => {
+    const { user } = setup();
+    await user.click(codeField());
+    await user.paste(pasted);
+    expect(codeField()).toHaveValue('W788W');
+    expect(searchButton()).toBeEnabled();
+  });
+
+  it('pastes at the caret over the selection', async () => {
+    const { user } = setup();
+    await user.type(codeField(), 'abcd');
+    (codeField() as HTMLInputElement).setSelectionRange(1, 3);
+    await user.paste('x-y');
+    expect(codeField()).toHaveValue('AXYD');
+  });
+
   it('shows the service message for an unknown code and no tip', async () => {
     const { user, showToast } = setup();
     await user.type(codeField(), 'ZZZZZ{Enter}');

@@ -1,4 +1,4 @@
-import { useId, type FormEvent } from 'react';
+import { useId, type ClipboardEvent, type FormEvent } from 'react';
 import { Lightbulb, Search } from 'lucide-react';
 import type { ShowToast } from '../../../lib/types';
 import { Spinner } from '../../../components/Spinner';
@@ -7,6 +7,7 @@ import { TipCard } from './TipCard';
 import { TipConfirm } from './TipConfirm';
 import { TipSuccess } from './TipSuccess';
 import { TIP_CODE_LENGTH } from './tip-code';
+import { pastedText } from './pasted-text';
 import { commissionNotice, noticeMixLegs, TipTexts } from './tip-texts';
 import { useBetTip, type BetTipState } from './useBetTip';
 import './tip.css';
@@ -26,6 +27,12 @@ function noticeText({ tip, figures }: BetTipState): string {
 
 function SearchForm({ state }: { state: BetTipState }) {
   const fieldId = useId();
+  // The field's length limit would cut the raw paste before spaces and dashes are dropped.
+  const paste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const field = event.currentTarget;
+    state.setCode(pastedText(field.value, field.selectionStart, field.selectionEnd, event.clipboardData.getData('text')));
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void state.search();
@@ -49,6 +56,7 @@ function SearchForm({ state }: { state: BetTipState }) {
           spellCheck={false}
           enterKeyHint="search"
           onChange={(event) => state.setCode(event.target.value)}
+          onPaste={paste}
         />
         <button
           type="submit"

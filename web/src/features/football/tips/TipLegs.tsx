@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { BreakableText } from '../../../components/BreakableText';
 import type { TipSelection } from '@velmora/contract/football-bets';
 import { teamNames, tipPick, tipQuote } from './tip-rules';
 import { matchTitle, removeLabel, TipTexts } from './tip-texts';
@@ -41,7 +42,9 @@ export function TipLeg({ selection, remove }: TipLegProps) {
   return (
     <li className={selection.available ? 'tip-leg' : 'tip-leg unavailable'}>
       <div className="tip-leg__text">
-        <p className="tip-leg__match">{legTitle(selection)}</p>
+        <p className="tip-leg__match">
+          <BreakableText text={legTitle(selection)} />
+        </p>
         <p className="tip-leg__pick">{tipPick(selection)}</p>
         <p className="tip-leg__quote">
           {market}
@@ -67,7 +70,9 @@ export function ConfirmLeg({ selection, remove }: { selection: TipSelection; rem
   return (
     <li className={selection.available ? 'tip-leg tip-leg--confirm' : 'tip-leg tip-leg--confirm unavailable'}>
       <div className="tip-leg__text">
-        <p className="tip-leg__match">{legTitle(selection)}</p>
+        <p className="tip-leg__match">
+          <BreakableText text={legTitle(selection)} />
+        </p>
         <p className="tip-leg__pick">
           <span>{tipPick(selection)}</span>
           {quote !== null && (

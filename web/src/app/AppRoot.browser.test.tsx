@@ -204,6 +204,8 @@ describe('AppRoot in the browser: signed in', () => {
     await waitFor(() => expect(app.service.paths()).toContain('GET /dashboard'));
     const before = app.service.seen.length;
     vi.mocked(window.scrollTo).mockClear();
+    // The player has scrolled home: only a page off its top is scrolled back (the scroll would force a layout).
+    window.dispatchEvent(new Event('scroll'));
 
     await user.click(screen.getByRole('button', { name: 'စည်းကမ်းချက်များ' }));
 

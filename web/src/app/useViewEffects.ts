@@ -3,9 +3,24 @@ import { addBackButtonListener, type ListenerHandle } from '../lib/native/app-ev
 import { isNative } from '../lib/native/platform';
 import type { Navigate } from '../lib/types';
 
+// Whether the page may be off its top. Known from scroll events, so a view change on a page at its top
+// (the usual case) asks nothing of the layout: scrolling or reading the position would force one mid-render.
+let offTop = true;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'scroll',
+    () => {
+      offTop = true;
+    },
+    { passive: true },
+  );
+}
+
 /** Each view opens at its top, at once. */
 export function useScrollTopOnView(view: string): void {
   useLayoutEffect(() => {
+    if (!offTop) return;
+    offTop = false;
     window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
     const scroller = document.scrollingElement;
     if (scroller) {

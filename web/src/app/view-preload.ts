@@ -7,7 +7,7 @@ const MATCH_LIST_VIEWS: ReadonlySet<ViewId> = new Set<ViewId>(['matches', 'mix',
 /** At the tap that opens `view`: its data starts to load alongside its code; any other view leaves none waiting. */
 export function prepareView(view: ViewId): void {
   if (MATCH_LIST_VIEWS.has(view)) {
-    prefetchMatches();
+    void prefetchMatches();
     // A failed load shows on the screen, which asks for the code again.
     preloadMatchesScreen().catch(() => undefined);
   } else {

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { hashKey, QueryClient, useQuery, type QueryKey, type Updater } from '@tanstack/react-query';
+import { hashKey, notifyManager, QueryClient, useQuery, type QueryKey, type Updater } from '@tanstack/react-query';
+
+// An answer reaches the screens in the task it arrived in, not a timer later (behind frames and other tasks).
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The page's one query client, set to the app's loading rules: a failed load is not retried, nothing is

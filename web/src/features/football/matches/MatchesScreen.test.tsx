@@ -7,8 +7,9 @@ import type { Match } from '@velmora/contract/football';
 import { formatMyanmarDateTime } from '../../../lib/format';
 import { loadsSettled } from '../../../lib/testing/loads';
 import { MatchesScreen } from './MatchesScreen';
+import { prefetchMatches } from './matches-prefetch';
 import { MatchTexts } from './match-texts';
-import { API, type ListService } from '../testing/list-service';
+import { API, ListService } from '../testing/list-service';
 import { makeResponse, makeTeam } from '../testing/matches';
 import { at, HOUR, NOW, openScreen, upcoming } from '../testing/screen';
 
@@ -48,6 +49,16 @@ async function settle(service: ListService, answered: number) {
 }
 
 describe('MatchesScreen loading', () => {
+  it("draws the cards in its first render when the tap's load answered before it, and loads nothing more", async () => {
+    const service = new ListService(server, makeResponse([upcoming({ home: makeTeam('အာဆင်နယ်', 'Arsenal') })]));
+    await prefetchMatches();
+    render(<MatchesScreen initialMode="open" showToast={vi.fn()} />);
+    expect(screen.queryByText(MatchTexts.loading)).not.toBeInTheDocument();
+    expect(cardNames()).toHaveLength(1);
+    await loadsSettled();
+    expect(service.answered).toBe(1);
+  });
+
   it('shows the spinner and its text until the list arrives, then the rows grouped by league', async () => {
     const matches = [
       upcoming({ league: 'Myanmar League', startTime: at(1), home: makeTeam('ရန်ကုန်', 'Yangon United'), away: makeTeam('ရှမ်း', 'Shan United') }),

@@ -40,7 +40,7 @@ function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionPr
         <MatchesIcon size={18} aria-hidden="true" />
         <span className="league-section__name">{group.league}</span>
         <span className="league-section__count">
-          {group.matches.length}
+          {group.count}
           {MatchTexts.matchCountSuffix}
         </span>
       </h2>
@@ -92,7 +92,7 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: 
     [list, mode, day, league, search, now],
   );
   const leagueOptions = useMemo(() => sortLeagues(list.leagues), [list.leagues]);
-  const total = useMemo(() => groups.reduce((sum, group) => sum + group.matches.length, 0), [groups]);
+  const total = useMemo(() => groups.reduce((sum, group) => sum + group.count, 0), [groups]);
   // A long list shows its first rows at once and draws the rest in the background.
   const rowLimit = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`);
   const drawnGroups = useMemo(() => firstRows(groups, rowLimit), [groups, rowLimit]);

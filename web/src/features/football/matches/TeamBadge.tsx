@@ -21,7 +21,11 @@ export function TeamBadge({ team, away = false }: TeamBadgeProps) {
           className="team-badge__logo"
           src={url}
           alt={`${team.engName || team.name} logo`}
+          width={40}
+          height={40}
           loading="lazy"
+          // Decoded off the frame that draws the cards.
+          decoding="async"
           onError={() => setFailedUrl(url)}
         />
       </span>

@@ -11,7 +11,10 @@ function filter(overrides: Partial<MatchFilter> = {}): MatchFilter {
 }
 
 function shown(matches: Match[], overrides: Partial<MatchFilter> = {}): [string, number[]][] {
-  return visibleMatchGroups({ matches }, filter(overrides)).map((g) => [g.league, g.matches.map((m) => m.id)]);
+  const groups = visibleMatchGroups({ matches }, filter(overrides));
+  // Each group's count, known before it is put in order, is what it holds.
+  for (const group of groups) expect(group.count).toBe(group.matches.length);
+  return groups.map((g) => [g.league, g.matches.map((m) => m.id)]);
 }
 
 describe('myanmarIsoDate', () => {
@@ -179,8 +182,8 @@ describe('firstRows', () => {
   const a = [makeMatch({ id: 1 }), makeMatch({ id: 2 }), makeMatch({ id: 3 })];
   const b = [makeMatch({ id: 4 }), makeMatch({ id: 5 })];
   const groups = [
-    { league: 'A', matches: a },
-    { league: 'B', matches: b },
+    { league: 'A', count: a.length, matches: a },
+    { league: 'B', count: b.length, matches: b },
   ];
   const drawn = (limit: number) => firstRows(groups, limit).map((g) => [g.league, g.matches.length, g.drawn.map((m) => m.id)]);
 

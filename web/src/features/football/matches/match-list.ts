@@ -21,6 +21,8 @@ export interface MatchFilter {
 
 export interface MatchGroup {
   league: string;
+  /** how many matches the group holds, known without putting them in order */
+  count: number;
   matches: Match[];
 }
 
@@ -60,24 +62,47 @@ export function visibleMatchGroups(response: { matches: readonly Match[] }, filt
   // Not trimmed: a trailing space only finds texts where a space follows.
   const search = filter.search.toLowerCase();
 
-  const shown: { match: Match; key: number }[] = [];
+  // Grouped first and each group put in order when it is first read: the first render orders only the groups
+  // its rows fall in. Ordering per group gives the same order as ordering the whole list, the sort being stable.
+  // A league's place (unlisted ones) comes from its first match in that order: its earliest, first listed.
+  const byLeague = new Map<string, { matches: { match: Match; key: number }[]; first: number; at: number }>();
+  let at = 0;
   for (const match of response.matches) {
     if ((match.finished || match.canceled) !== results) continue;
     if (results && myanmarIsoDate(match.startTime) !== day) continue;
     if (filter.league !== ALL_LEAGUES && match.league.name !== filter.league) continue;
     if (search !== '' && !searchText(match).includes(search)) continue;
-    shown.push({ match, key: orderKey(match.startTime, results) });
-  }
-  // Array sort is stable: matches starting together keep the service's order.
-  shown.sort((a, b) => (a.key === b.key ? 0 : a.key - b.key));
-
-  const byLeague = new Map<string, Match[]>();
-  for (const { match } of shown) {
+    const key = orderKey(match.startTime, results);
     const group = byLeague.get(match.league.name);
-    if (group) group.push(match);
-    else byLeague.set(match.league.name, [match]);
+    if (!group) {
+      byLeague.set(match.league.name, { matches: [{ match, key }], first: key, at: at++ });
+      continue;
+    }
+    group.matches.push({ match, key });
+    if (key < group.first) {
+      group.first = key;
+      group.at = at++;
+    }
   }
-  return sortLeagues([...byLeague.keys()]).map((league) => ({ league, matches: byLeague.get(league) ?? [] }));
+  const inFirstOrder = [...byLeague.entries()]
+    .sort(([, a], [, b]) => (a.first === b.first ? a.at - b.at : a.first - b.first))
+    .map(([league]) => league);
+  return sortLeagues(inFirstOrder).map((league) => {
+    const found = byLeague.get(league)?.matches ?? [];
+    let ordered: Match[] | null = null;
+    return {
+      league,
+      count: found.length,
+      get matches() {
+        return (ordered ??= inStartOrder(found));
+      },
+    };
+  });
+}
+
+/** Matches starting together keep the service's order. */
+function inStartOrder(keyed: { match: Match; key: number }[]): Match[] {
+  return [...keyed].sort((a, b) => (a.key === b.key ? 0 : a.key - b.key)).map(({ match }) => match);
 }
 
 function sameTeam(a: Match['home'], b: Match['home']): boolean {
@@ -134,8 +159,9 @@ export function firstRows(groups: readonly MatchGroup[], limit: number): DrawnGr
   let left = limit;
   for (const group of groups) {
     if (left <= 0) break;
-    drawn.push({ ...group, drawn: group.matches.length <= left ? group.matches : group.matches.slice(0, left) });
-    left -= group.matches.length;
+    const { matches } = group;
+    drawn.push({ league: group.league, count: group.count, matches, drawn: matches.length <= left ? matches : matches.slice(0, left) });
+    left -= matches.length;
   }
   return drawn;
 }

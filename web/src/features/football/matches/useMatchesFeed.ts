@@ -5,7 +5,7 @@ import { useVisibleFocus } from '../../../lib/hooks/useVisibleFocus';
 import { useEachAnswer, useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { nextDrawChange } from './match-list';
-import { takeMatchesLoad } from './matches-prefetch';
+import { takeMatchesAnswer, takeMatchesLoad } from './matches-prefetch';
 
 export const SILENT_RELOAD_MS = 30000;
 
@@ -47,8 +47,14 @@ export interface MatchesFeed {
 export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
   const [reloading, setReloading] = useState(false);
   const [now, setNow] = useState(() => Date.now());
+  // The tap's answer, when it came before the screen: drawn at once, as this view's first load.
+  const [first] = useState(() => {
+    const answer = takeMatchesAnswer();
+    return answer && listOf(answer);
+  });
   const { query, queryKey, update } = useViewQuery({
     key: ['matches'],
+    initial: first,
     load: async () => listOf(await takeMatchesLoad()),
     pollMs: SILENT_RELOAD_MS,
     onError: (error) => showToast(errorMessage(error), 'error'),

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { addBackButtonListener, type ListenerHandle } from '../lib/native/app-events';
+import { addBackButtonListener } from '../lib/native/app-events';
+import { holdListener } from '../lib/native/hold-listener';
 import { isNative } from '../lib/native/platform';
 import type { Navigate } from '../lib/types';
 
@@ -37,20 +38,10 @@ export function useScrollTopOnView(view: string): void {
 export function useBackToHome(view: string, navigate: Navigate): void {
   useEffect(() => {
     if (!isNative) return;
-    let gone = false;
-    let handle: ListenerHandle | null = null;
-    addBackButtonListener(() => {
-      if (view !== 'home') navigate('home');
-    }).then(
-      (registered) => {
-        if (gone) void registered.remove();
-        else handle = registered;
-      },
-      () => undefined,
+    return holdListener(
+      addBackButtonListener(() => {
+        if (view !== 'home') navigate('home');
+      }),
     );
-    return () => {
-      gone = true;
-      void handle?.remove();
-    };
   }, [view, navigate]);
 }

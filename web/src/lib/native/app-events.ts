@@ -4,7 +4,7 @@ export interface ListenerHandle {
   remove(): Promise<void>;
 }
 
-/** Registering completes later; a handle that arrives after its screen is gone must be removed by the caller. */
+/** Registering completes later: see holdListener for keeping and removing the handle. */
 export function addBackButtonListener(fn: () => void): Promise<ListenerHandle> {
   return App.addListener('backButton', () => fn());
 }

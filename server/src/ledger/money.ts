@@ -1,14 +1,13 @@
 /** Kyat at the API edge, integer minor units (1 Ks = 100) everywhere inside the service. */
+import { hasAtMostTwoDecimals } from '@velmora/contract/kyat';
 
 export const MINOR_PER_KS = 100;
 
 /** Kyat → minor units; refuses what is not an exact amount of at most two decimals. */
 export function toMinor(ks: number): number {
   if (!Number.isFinite(ks)) throw new RangeError(`not an amount: ${ks}`);
+  if (!hasAtMostTwoDecimals(ks)) throw new RangeError(`more than two decimals: ${ks}`);
   const minor = Math.round(ks * MINOR_PER_KS);
-  // Integer division by 100 rounds to the same double as the decimal text, so an amount
-  // with two decimals survives the round trip exactly and one with more does not.
-  if (minor / MINOR_PER_KS !== ks) throw new RangeError(`more than two decimals: ${ks}`);
   if (!Number.isSafeInteger(minor)) throw new RangeError(`amount too large: ${ks}`);
   return minor + 0; // no -0
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FootballSettings } from '@velmora/contract/football';
 import { makeMatch } from './slip-harness';
 import { defaultFootballSettings } from '../rules';
-import { hasAtMostTwoDecimals, selectLeg, slipFigures, stakeAmount, type SlipLeg } from './slip-rules';
+import { hasAtMostTwoDecimals } from '@velmora/contract/kyat';
+import { selectLeg, slipFigures, stakeAmount, type SlipLeg } from './slip-rules';
 
 // Single and mix limits apart, so a figure read from the wrong kind shows.
 const settings: FootballSettings = {

@@ -1,3 +1,4 @@
+import { hasAtMostTwoDecimals } from '@velmora/contract/kyat';
 import type { FootballSettings, Market, Match, PlaceBetRequest, Selection } from '@velmora/contract/football';
 import { computePayout } from '@velmora/contract/football-payout';
 import { handicapLabel, isMixLegCountValid, signedPrice } from '../rules';
@@ -45,14 +46,6 @@ export function removeLeg(legs: readonly SlipLeg[], settings: FootballSettings, 
 /** The stake field's text as the amount it spells; an empty field is 0, anything unreadable is NaN. */
 export function stakeAmount(stakeText: string): number {
   return stakeText.trim() === '' ? 0 : Number(stakeText);
-}
-
-/**
- * The service keeps money in minor units (1 Ks = 100) and refuses a stake that has no exact value there, so the
- * slip applies the same test: the amount in hundredths, rounded, must give back the very same number.
- */
-export function hasAtMostTwoDecimals(amount: number): boolean {
-  return Number.isFinite(amount) && Math.round(amount * 100) / 100 === amount;
 }
 
 export interface SlipFigures {

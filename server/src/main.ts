@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const footballClock = config.demo ? startFootballClock(ctx, { log: (line) => app.log.info(line) }) : null;
   const sweeper = startSweeper(ctx, (line) => app.log.info(line));
   // Demo or not: settlement a result owes is finished here, also what a crash left owed.
-  const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line) });
+  const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
   const stop = async () => {
     await settlement.stop();
     await sweeper.stop();

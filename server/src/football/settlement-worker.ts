@@ -87,19 +87,22 @@ export const SETTLEMENT_JOB = 'football-settlement';
 const EVERY_MS = 5_000;
 
 /** The worker every service process runs: at start and every few seconds, in one process at a time. */
-export function startSettlementWorker(ctx: AppContext, options: { intervalMs?: number; log?: (line: string) => void } = {}): Periodic {
+export function startSettlementWorker(ctx: AppContext, options: { intervalMs?: number; log?: (line: string) => void; warn?: (line: string) => void } = {},
+): Periodic {
   const log = options.log ?? (() => {});
+  // Money left owed is the operator's concern: failures go out at warning level.
+  const warn = options.warn ?? log;
   const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
   return runPeriodically(
     options.intervalMs ?? EVERY_MS,
     async () => {
       const run = await withExclusiveJob(ctx.db, SETTLEMENT_JOB, () =>
-        settleOwedWork(ctx, (matchId, e) => log(`settlement of match ${matchId} failed, will retry: ${describe(e)}`)),
+        settleOwedWork(ctx, (matchId, e) => warn(`settlement of match ${matchId} failed, will retry: ${describe(e)}`)),
       );
       if (run.ran && run.value.settled + run.value.resettled > 0) {
         log(`settlement: ${run.value.settled} bet(s) settled, ${run.value.resettled} re-settled, ${run.value.done} match(es) done`);
       }
     },
-    (e) => log(`settlement pass failed: ${describe(e)}`),
+    (e) => warn(`settlement pass failed: ${describe(e)}`),
   );
 }

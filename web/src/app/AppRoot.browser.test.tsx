@@ -173,7 +173,9 @@ describe('AppRoot in the browser: signed in', () => {
     expect(logouts).toEqual([{ method: 'POST', path: '/auth/logout', authorization: 'Bearer access-1', body: null }]);
     expect(app.service.accepts('access-1')).toBe(false);
     // The withdrawal still rides on the live token: the logout is sent only once it has been answered.
-    expect(app.service.paths().slice(from)).toEqual([...before, 'POST /auth/logout']);
+    // Reads the screens poll meanwhile don't matter here, only the order of what changes state.
+    const changes = app.service.paths().slice(from).filter((p) => !p.startsWith('GET '));
+    expect(changes).toEqual([...before, 'POST /auth/logout']);
   });
 
   it.each([

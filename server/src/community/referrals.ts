@@ -30,7 +30,7 @@ export async function referralsOf(db: DbExecutor, clock: Clock, userId: number):
   const tiers = await readReferralTiers(db);
   const now = clock.now();
   const running = weekWindow(weekOf(businessDay(now)));
-  const grossNet = await netIn(db, REFERRAL_SOURCES, referred.map((r) => r.id), { from: running.from, to: now < running.to ? now : running.to });
+  const grossNet = await netIn(db, REFERRAL_SOURCES, referred.map((r) => r.id), running);
   const weeks = await db.selectFrom('referral_statements').selectAll().where('referrer_id', '=', userId).orderBy('week_start', 'desc').limit(104).execute();
   return {
     code: me.referral_code,

@@ -70,7 +70,7 @@ export async function releaseEarnedBonus(trx: Transaction, clock: Clock, userId:
     .executeTakeFirst();
   if (!claim) return false;
   const now = clock.now();
-  const wonMinor = -(await netIn(trx, REBATE_SOURCES, [userId], { from: new Date(claim.created_at), to: now }));
+  const wonMinor = -(await netIn(trx, REBATE_SOURCES, [userId], { from: new Date(claim.created_at), to: new Date(now.getTime() + 1) }));
   if (wonMinor < Number(claim.release_minor)) return false;
   const released = await trx.updateTable('signup_claims').set({ released_at: now.toISOString() }).where('id', '=', claim.id).where('released_at', 'is', null).executeTakeFirst();
   if (Number(released.numUpdatedRows) === 0) return false;

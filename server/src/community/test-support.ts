@@ -16,20 +16,19 @@ export async function settleSingle(h: Harness, who: TestAccount, outcome: 'lost'
   const match = await seedMatch(h);
   await place(h, who, 'SINGLE', [pick(match.id, 'HANDICAP', 'HOME')], stakeKs);
   // Home gives 1.5: 0-0 loses the home bet, 3-0 wins it.
-  await enterResult(h.ctx, staffId(h), match.id, outcome === 'lost' ? { homeScore: 0, awayScore: 0 } : { homeScore: 3, awayScore: 0 });
+  await enterResult(h.ctx, (await useStaff(h)).id, match.id, outcome === 'lost' ? { homeScore: 0, awayScore: 0 } : { homeScore: 3, awayScore: 0 });
 }
 
-let staff: number | undefined;
-function staffId(h: Harness): number {
-  if (staff === undefined) throw new Error('call useStaff first');
-  return staff;
-}
+const admins = new WeakMap<Harness['ctx'], Promise<TestAccount>>();
 
-/** A staff account for results and the operator routes. */
-export async function useStaff(h: Harness): Promise<TestAccount> {
-  const account = await createAccount(h, { role: 'ADMIN' });
-  staff = account.id;
-  return account;
+/** The suite's admin account, for results and the operator routes. */
+export function useStaff(h: Harness): Promise<TestAccount> {
+  let admin = admins.get(h.ctx);
+  if (!admin) {
+    admin = createAccount(h, { role: 'ADMIN' });
+    admins.set(h.ctx, admin);
+  }
+  return admin;
 }
 
 /** Credits approved deposits as the money requests' approval does. */

@@ -1,8 +1,9 @@
-import type { LoginRequest, LoginResponse, LogoutResponse, RegisterRequest, RegisterResponse, User } from './auth';
+import type { LoginRequest, LoginResponse, LogoutResponse, PasswordChangeRequest, PasswordChangeResponse, RegisterRequest, RegisterResponse, User } from './auth';
+import type { ClaimResponse, DailyClaimRequest, PromotionsResponse, ReferralsResponse, SignupClaimRequest, WeeklyClaimRequest } from './community';
 import type { DashboardResponse } from './dashboard';
 import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceBetResponse } from './football';
 import type { BetListResponse, BetTip } from './football-bets';
-import type { NotificationsResponse } from './notifications';
+import type { DeviceRequest, DeviceResponse, NotificationsResponse } from './notifications';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -24,6 +25,8 @@ export interface ApiGet {
   '/bet-tips/{tipId}': BetTip;
   '/notifications': NotificationsResponse;
   '/chat/conversations': ChatConversationsResponse;
+  '/promotions/me': PromotionsResponse;
+  '/referrals/me': ReferralsResponse;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -32,6 +35,11 @@ export interface ApiPost {
   '/auth/register': { body: RegisterRequest; answer: RegisterResponse };
   '/auth/logout': { body: undefined; answer: LogoutResponse };
   '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
+  '/auth/password': { body: PasswordChangeRequest; answer: PasswordChangeResponse };
+  '/notifications/device': { body: DeviceRequest; answer: DeviceResponse };
+  '/promotions/daily-claim': { body: DailyClaimRequest; answer: ClaimResponse };
+  '/promotions/weekly-claim': { body: WeeklyClaimRequest; answer: ClaimResponse };
+  '/promotions/signup-claim': { body: SignupClaimRequest; answer: ClaimResponse };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

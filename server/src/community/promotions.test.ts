@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PromotionsResponse } from '@velmora/contract/community';
 import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import { balanceMinor } from '../football/settlement-test-support';
-import { api, deposit, myanmarTime, relogin, settleSingle, useStaff } from './test-support';
+import { api, balanceMinor, deposit, myanmarTime, relogin, settleSingle, useStaff } from './test-support';
 import { CommunityTexts } from './texts';
 
 const VIP = {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ReferralsResponse } from '@velmora/contract/community';
 import type { WeekClosed } from '@velmora/contract/community-operator';
-import { balanceMinor } from '../football/settlement-test-support';
 import { createUser } from '../auth/users';
 import { forEachDatabase } from '../testing/harness';
 import { createAccount, type TestAccount } from '../testing/accounts';
-import { api, myanmarTime, relogin, settleSingle, useStaff } from './test-support';
+import { api, balanceMinor, myanmarTime, relogin, settleSingle, useStaff } from './test-support';
 import { CommunityTexts } from './texts';
 
 forEachDatabase('referral fees', (h) => {

@@ -1,11 +1,9 @@
 import { expect, it } from 'vitest';
 import type { PromotionsResponse } from '@velmora/contract/community';
 import { readBalance } from '../ledger/ledger';
-import { balanceMinor, pick } from '../football/settlement-test-support';
-import { currentRules, postBet, seedMatch } from '../football/test-support';
 import { createAccount, type TestAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import { api, deposit, settleSingle, useStaff } from './test-support';
+import { api, balanceMinor, betOnHome, deposit, publishMatch, settleSingle, useStaff } from './test-support';
 import { CommunityTexts } from './texts';
 
 forEachDatabase('welcome bonus', (h) => {
@@ -70,10 +68,7 @@ forEachDatabase('welcome bonus', (h) => {
     expect((await claim(p, 'phone-release')).statusCode).toBe(200);
 
     // 20,000 Ks in the balance, of which 10,000 are bonus: a football stake may use only the other 10,000.
-    const match = await seedMatch(h());
-    const { rulesVersion } = await currentRules(h(), p.token);
-    const bet = (stake: number) => postBet(h(), p.token, { type: 'SINGLE', rulesVersion, stake, selections: [pick(match.id, 'HANDICAP', 'HOME')] });
-    const refused = await bet(10_001);
+    const refused = await betOnHome(h(), p, await publishMatch(h()), 10_001);
     expect(refused.statusCode).toBe(422);
 
     // Wins of 10,000 Ks each until the settled net since the claim reaches 40,000 Ks.

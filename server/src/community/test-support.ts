@@ -1,7 +1,4 @@
 import type { InjectOptions } from 'fastify';
-import { enterResult } from '../football/results';
-import { pick, place } from '../football/settlement-test-support';
-import { seedMatch } from '../football/test-support';
 import { bearer, createAccount, type TestAccount } from '../testing/accounts';
 import type { Harness } from '../testing/harness';
 import { withTransaction } from '../db/transaction';
@@ -11,12 +8,48 @@ import { toMinor } from '../ledger/money';
 /** A Myanmar wall-clock time as an instant, e.g. myanmarTime('2026-12-21', '23:44'). */
 export const myanmarTime = (date: string, clock: string) => new Date(`${date}T${clock}:00+06:30`);
 
+let matches = 0;
+
+/** A match two hours ahead, published by staff: home gives 1.5 at +40. */
+export async function publishMatch(h: Harness): Promise<number> {
+  const n = ++matches;
+  const body = {
+    league: 'Premier League',
+    home: { name: `Home ${n}`, engName: `Home ${n}` },
+    away: { name: `Away ${n}`, engName: `Away ${n}` },
+    startTime: new Date(h.clock.now().getTime() + 2 * 60 * 60 * 1000).toISOString(),
+    homeUpper: true,
+    handicap: 1.5,
+    price: 40,
+    goalTotal: 2.5,
+    goalPrice: -20,
+  };
+  const res = await api(h, await useStaff(h), 'POST', '/operator/matches', body);
+  if (res.statusCode !== 200) throw new Error(`publishing a match failed: ${res.body}`);
+  return res.json<{ id: number }>().id;
+}
+
+/** A single on the home side, as the app places it; gives the answer as it came. */
+export async function betOnHome(h: Harness, who: TestAccount, matchId: number, stakeKs: number) {
+  const list = await api(h, who, 'GET', '/matches');
+  const { rulesVersion } = list.json<{ rulesVersion: string }>();
+  return api(h, who, 'POST', '/bets', { type: 'SINGLE', rulesVersion, stake: stakeKs, selections: [{ matchId, market: 'HANDICAP', selection: 'HOME' }] });
+}
+
 /** Settles a 1,000 Ks (or `stakeKs`) single of the player at the clock's time: a full loss, or a full win. */
 export async function settleSingle(h: Harness, who: TestAccount, outcome: 'lost' | 'won', stakeKs = 1000): Promise<void> {
-  const match = await seedMatch(h);
-  await place(h, who, 'SINGLE', [pick(match.id, 'HANDICAP', 'HOME')], stakeKs);
+  const matchId = await publishMatch(h);
+  const placed = await betOnHome(h, who, matchId, stakeKs);
+  if (placed.statusCode !== 200) throw new Error(`the bet was refused: ${placed.body}`);
   // Home gives 1.5: 0-0 loses the home bet, 3-0 wins it.
-  await enterResult(h.ctx, (await useStaff(h)).id, match.id, outcome === 'lost' ? { homeScore: 0, awayScore: 0 } : { homeScore: 3, awayScore: 0 });
+  const result = outcome === 'lost' ? { homeScore: 0, awayScore: 0 } : { homeScore: 3, awayScore: 0 };
+  const res = await api(h, await useStaff(h), 'POST', `/operator/matches/${matchId}/result`, result);
+  if (res.statusCode !== 200) throw new Error(`the result was refused: ${res.body}`);
+}
+
+export async function balanceMinor(h: Harness, userId: number): Promise<number> {
+  const row = await h.ctx.db.selectFrom('users').select('balance_minor').where('id', '=', userId).executeTakeFirstOrThrow();
+  return Number(row.balance_minor);
 }
 
 const admins = new WeakMap<Harness['ctx'], Promise<TestAccount>>();

@@ -4,8 +4,8 @@ import { writeAudit } from '../audit/audit';
 import { authOf } from '../auth/hook';
 import { withTransaction } from '../db/transaction';
 import type { RoutePlugin } from '../http/route-plugin';
-import { adminOnly } from '../operator/admin-only';
-import { closeReferralWeek } from './referrals';
+import { adminOnly } from './admin-only';
+import { closeReferralWeek } from '../community/referrals';
 import {
   promotionConfigOf,
   promotionSettingsOf,
@@ -15,7 +15,7 @@ import {
   referralTiersOf,
   writePromotionConfig,
   writeReferralTiers,
-} from './settings';
+} from '../community/settings';
 
 /** Promotion settings of the operator API (mounted at /operator/promotions); the staff check is the parent's hook. */
 export const operatorPromotionRoutes: RoutePlugin = async (app, { ctx }) => {

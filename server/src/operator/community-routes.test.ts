@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
-import { api, useStaff } from './test-support';
-import { CommunityTexts } from './texts';
+import { api, useStaff } from '../community/test-support';
+import { CommunityTexts } from '../community/texts';
 
 const settings = (vipTiers: object[], daily = 1) => ({ signupBonus: { amount: 10_000, minimumDeposit: 10_000, releaseAmount: 40_000 }, daily: { ratePercent: daily }, vipTiers });
 const tier = (name: string, minDeposit: number) => ({ name, minDeposit, ratePercent: 2, maxWeeklyClaim: 1000 });

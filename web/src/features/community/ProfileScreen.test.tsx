@@ -29,7 +29,7 @@ function open(user: Partial<User> = {}, answer: { status: number; body: object }
       return HttpResponse.json(answer.body, { status: answer.status });
     }),
   );
-  const props = { user: { ...baseUser, ...user } as User, logout: vi.fn(async () => undefined), showToast: vi.fn() };
+  const props = { user: { ...baseUser, ...user }, logout: vi.fn(async () => undefined), showToast: vi.fn() };
   render(<ProfileScreen {...props} />);
   return { ...props, sent, ui: userEvent.setup() };
 }
@@ -57,7 +57,7 @@ describe('ProfileScreen', () => {
   });
 
   it('falls back to the username, "ACTIVE" and "-" where the account lacks a field', () => {
-    open({ display_name: '', status: undefined, created_at: undefined } as unknown as Partial<User>);
+    open({ display_name: '', status: undefined, created_at: undefined });
     expect(screen.getByRole('heading', { name: 'mgmg' })).toBeInTheDocument();
     expect(document.querySelector('.profile-card__avatar')).toHaveTextContent('m');
     expect(screen.getByText('ACTIVE')).toBeInTheDocument();

@@ -31,6 +31,8 @@ export interface Config {
   /** Peers whose X-Forwarded-For is believed (Fastify's trustProxy); false believes none. */
   trustProxy: string | false;
   throttles: Throttles;
+  /** For tests of the running service: a file holding how far (ms) the service's clock runs ahead. */
+  clockFile: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -160,5 +162,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adjustMaxKs: int(env, 'VELMORA_ADJUST_MAX_KS', 10_000_000, 1, 1_000_000_000),
     trustProxy: trustedProxies(env),
     throttles: throttles(env),
+    clockFile: env.VELMORA_CLOCK_FILE?.trim() ? path.resolve(env.VELMORA_CLOCK_FILE.trim()) : undefined,
   };
 }

@@ -15,7 +15,7 @@ interface TabsProps<T extends string> {
 /** A row of tabs; the open one is marked for the eye and for assistive technology. */
 export function Tabs<T extends string>({ label, tabs, open, onOpen }: TabsProps<T>) {
   return (
-    <div className="community-tabs" role="tablist" aria-label={label}>
+    <div className={`community-tabs community-tabs--${tabs.length}`} role="tablist" aria-label={label}>
       {tabs.map((t) => (
         <button
           key={t.id}

@@ -87,7 +87,8 @@ function noticeFor(r: RequestRow, decision: Decision, note: string | null): { ti
   let body: string;
   if (deposit) {
     title = decision === 'APPROVED' ? DecisionTexts.depositApprovedTitle : DecisionTexts.depositRejectedTitle;
-    body = decision === 'APPROVED' && !demo ? DecisionTexts.depositApproved(amount) : DecisionTexts.depositRejected(amount);
+    if (decision === 'REJECTED') body = DecisionTexts.depositRejected(amount);
+    else body = demo ? DecisionTexts.demoDepositApproved(amount) : DecisionTexts.depositApproved(amount);
   } else {
     title = decision === 'APPROVED' ? DecisionTexts.withdrawalApprovedTitle : DecisionTexts.withdrawalRejectedTitle;
     if (decision === 'APPROVED') body = DecisionTexts.withdrawalApproved(amount, `${r.bank_name} • ${r.account_number}`);

@@ -37,6 +37,7 @@ export const DecisionTexts = {
   withdrawalApprovedTitle: 'ငွေထုတ် အတည်ပြုပြီး',
   withdrawalRejectedTitle: 'ငွေထုတ် ငြင်းပယ်ပြီး',
   depositApproved: (amountMinor: number) => `ငွေသွင်း ${kyat(amountMinor)} Ks ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ။`,
+  demoDepositApproved: (amountMinor: number) => `ငွေသွင်း ${kyat(amountMinor)} Ks Request ကို အတည်ပြုပြီးပါပြီ။`,
   depositRejected: (amountMinor: number) => `ငွေသွင်း ${kyat(amountMinor)} Ks Request ကို ငြင်းပယ်လိုက်ပါသည်။`,
   withdrawalApproved: (amountMinor: number, account: string) => `ငွေထုတ် ${kyat(amountMinor)} Ks ကို ${account} သို့ လွှဲပြီးပါပြီ။`,
   withdrawalRejected: (amountMinor: number) => `ငွေထုတ် ${kyat(amountMinor)} Ks Request ကို ငြင်းပယ်ပြီး ထိန်းထားသောငွေကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။`,

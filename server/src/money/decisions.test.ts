@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { DecisionAnswer, MoneyQueue, ReceivingAccountRecord } from '@velmora/contract/money';
 import type { NotificationsResponse } from '@velmora/contract/notifications';
 import type { AuditPage } from '@velmora/contract/operator';
@@ -125,8 +125,8 @@ forEachDatabase('money decisions', (h) => {
       decide(h(), ops.staff, withdrawal, first),
       decide(h(), other, withdrawal, second),
     ]);
-    expect([answers[0]!.statusCode, answers[1]!.statusCode].sort()).toEqual([200, 409]);
-    expect([answers[2]!.statusCode, answers[3]!.statusCode].sort()).toEqual([200, 409]);
+    expect([answers[0].statusCode, answers[1].statusCode].sort()).toEqual([200, 409]);
+    expect([answers[2].statusCode, answers[3].statusCode].sort()).toEqual([200, 409]);
     const decided = (await overview(h(), player)).requests.map((r) => r.status);
     const expected = 20_000 + (decided[1] === 'APPROVED' ? 9_000 : 0) + (decided[0] === 'REJECTED' ? 10_000 : 0);
     expect(await balanceKs(h(), player.id)).toBe(expected);

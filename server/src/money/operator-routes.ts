@@ -11,12 +11,19 @@ import {
   ReceivingAccountPatch,
   ReceivingAccountRecord,
 } from '@velmora/contract/money';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import { authOf } from '../auth/hook';
 import type { RoutePlugin } from '../http/route-plugin';
-import { adminOnly } from '../operator/admin-only';
+import { Refusal } from '../refusal';
 import { decideMoneyRequest, moneyQueue } from './decisions';
 import { addReceivingAccount, changeReceivingAccount, listReceivingAccounts } from './receiving-accounts';
 import { putMoneySettings, readMoneySettings } from './settings';
+import { MoneyTexts } from './texts';
+
+/** Runs after the operator API's staff check and before the body is read, as the operator's own admin check does. */
+const adminOnly: onRequestAsyncHookHandler = async (request) => {
+  if (authOf(request).role !== 'ADMIN') throw new Refusal('forbidden', MoneyTexts.adminOnly);
+};
 
 /**
  * Money of the operator API (mounted at /operator/money; the staff check is the parent's hook).

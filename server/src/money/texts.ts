@@ -22,6 +22,7 @@ export const MoneyTexts = {
   alreadyUnbound: 'ဤချိတ်ဆက်မှုကို ဖြုတ်ပြီး ဖြစ်ပါသည်။',
 
   // operator side
+  adminOnly: 'ဤလုပ်ဆောင်ချက်ကို Admin အကောင့်ဖြင့်သာ လုပ်ဆောင်နိုင်ပါသည်။',
   noSuchPlayer: 'အကောင့် မတွေ့ပါ။',
   noSuchRequest: 'Request မတွေ့ပါ။',
   alreadyDecided: (status: string) => `ဤ Request ကို ဆုံးဖြတ်ပြီး ဖြစ်ပါသည် (${status})။`,

@@ -24,7 +24,7 @@ function open(overview: MoneyOverview | Record<string, unknown> = makeOverview()
   return { service, showToast, refreshUser, user };
 }
 
-const tab = (name: string) => screen.getByRole('button', { name, exact: true });
+const tab = (name: string) => screen.getByRole('button', { name });
 const loaded = () => screen.findByRole('heading', { name: 'ငွေသွင်း / ငွေထုတ်' });
 
 describe('MoneyScreen deposit', () => {

@@ -6,6 +6,7 @@ import type { ShowToast } from '../../../lib/types';
 import type { PanelProps } from './MoneyScreen';
 import { postBinding, postUnbind } from './money-api';
 import { bindKindOption } from './money-rules';
+import { Field } from './Field';
 import { MoneyTexts } from './money-texts';
 
 const EMPTY = { bankAccountId: '', accountName: '', accountNumber: '' };
@@ -32,8 +33,7 @@ export function BindPanel({ overview, busy, send, showToast, onUnbound }: PanelP
       </h3>
       <p className="money-notice">{MoneyTexts.bindNotice}</p>
       <form className="money-form" onSubmit={(e) => void submit(e)}>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.kindLabel}</span>
+        <Field label={MoneyTexts.kindLabel}>
           <select className="field__input" name="bankAccountId" required {...field('bankAccountId')}>
             <option value="">{MoneyTexts.choose}</option>
             {banks.map((b) => (
@@ -42,15 +42,13 @@ export function BindPanel({ overview, busy, send, showToast, onUnbound }: PanelP
               </option>
             ))}
           </select>
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.holderLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.holderLabel}>
           <input className="field__input" type="text" name="accountName" required minLength={2} maxLength={80} autoComplete="name" {...field('accountName')} />
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.numberLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.numberLabel}>
           <input className="field__input" type="text" inputMode="numeric" name="accountNumber" required minLength={4} maxLength={50} {...field('accountNumber')} />
-        </label>
+        </Field>
         <button type="submit" className="button button--primary button--block" disabled={busy || banks.length === 0}>
           {busy ? MoneyTexts.binding : MoneyTexts.bindSubmit}
         </button>

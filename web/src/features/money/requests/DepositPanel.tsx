@@ -3,6 +3,7 @@ import { MAX_REQUEST_KS } from '@velmora/contract/money';
 import { formatKs } from '../../../lib/format';
 import type { PanelProps } from './MoneyScreen';
 import { postMoneyRequest, type RequestKeys } from './money-api';
+import { Field } from './Field';
 import { MoneyTexts } from './money-texts';
 import { ReceivingAccountCard } from './ReceivingAccountCard';
 import { depositMinimum, receivingAccountOption } from './money-rules';
@@ -49,12 +50,10 @@ export function DepositPanel({ overview, busy, send, showToast, keys }: PanelPro
       {banks.some((b) => b.demo) && <p className="money-notice money-notice--demo">{MoneyTexts.demoDepositWarning}</p>}
 
       <form className="money-form" onSubmit={(e) => void submit(e)}>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.amountLabel}</span>
+        <Field label={MoneyTexts.amountLabel}>
           <input className="field__input" type="number" inputMode="numeric" name="amount" required min={minimum} max={MAX_REQUEST_KS} step={1} {...field('amount')} />
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.receivingAccountLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.receivingAccountLabel}>
           <select className="field__input" name="bankAccountId" required {...field('bankAccountId')}>
             <option value="">{MoneyTexts.choose}</option>
             {banks.map((b) => (
@@ -63,9 +62,8 @@ export function DepositPanel({ overview, busy, send, showToast, keys }: PanelPro
               </option>
             ))}
           </select>
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.referenceLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.referenceLabel}>
           <input
             className="field__input"
             type="text"
@@ -75,11 +73,10 @@ export function DepositPanel({ overview, busy, send, showToast, keys }: PanelPro
             placeholder={MoneyTexts.referencePlaceholder}
             {...field('paymentReference')}
           />
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.noteLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.noteLabel}>
           <input className="field__input" type="text" name="note" maxLength={200} {...field('note')} />
-        </label>
+        </Field>
         <button type="submit" className="button button--primary button--block" disabled={busy || banks.length === 0}>
           {busy ? MoneyTexts.submitting : MoneyTexts.depositSubmit}
         </button>

@@ -5,6 +5,7 @@ import { formatKs } from '../../../lib/format';
 import type { PanelProps } from './MoneyScreen';
 import { postMoneyRequest, type RequestKeys } from './money-api';
 import { bindingOption } from './money-rules';
+import { Field } from './Field';
 import { MoneyTexts } from './money-texts';
 
 const EMPTY = { amount: '', bindingId: '', note: '' };
@@ -61,12 +62,10 @@ export function WithdrawalPanel({ overview, busy, send, keys, onBindFirst }: Pan
       {available.some((b) => b.demo) && <p className="money-notice money-notice--demo">{MoneyTexts.demoWithdrawalWarning}</p>}
 
       <form className="money-form" onSubmit={(e) => void submit(e)}>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.amountLabel}</span>
+        <Field label={MoneyTexts.amountLabel}>
           <input className="field__input" type="number" inputMode="numeric" name="amount" required min={1} max={MAX_REQUEST_KS} step={1} {...field('amount')} />
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.bindingLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.bindingLabel}>
           <select className="field__input" name="bindingId" required {...field('bindingId')}>
             <option value="">{MoneyTexts.choose}</option>
             {available.map((b) => (
@@ -75,11 +74,10 @@ export function WithdrawalPanel({ overview, busy, send, keys, onBindFirst }: Pan
               </option>
             ))}
           </select>
-        </label>
-        <label className="field">
-          <span className="field__label">{MoneyTexts.noteLabel}</span>
+        </Field>
+        <Field label={MoneyTexts.noteLabel}>
           <input className="field__input" type="text" name="note" maxLength={200} {...field('note')} />
-        </label>
+        </Field>
         <button type="submit" className="button button--primary button--block" disabled={busy || available.length === 0}>
           {busy ? MoneyTexts.submitting : MoneyTexts.withdrawalSubmit}
         </button>

@@ -7,6 +7,7 @@ import type { PanelProps } from './MoneyScreen';
 import { postBinding, postUnbind } from './money-api';
 import { bindKindOption } from './money-rules';
 import { Field } from './Field';
+import { BreakableText } from '../../../components/BreakableText';
 import { MoneyTexts } from './money-texts';
 
 const EMPTY = { bankAccountId: '', accountName: '', accountNumber: '' };
@@ -29,9 +30,9 @@ export function BindPanel({ overview, busy, send, showToast, onUnbound }: PanelP
   return (
     <section className="money-panel card" aria-labelledby="bind-title">
       <h3 id="bind-title" className="money-panel__title">
-        {MoneyTexts.bindTitle}
+        <BreakableText text={MoneyTexts.bindTitle} />
       </h3>
-      <p className="money-notice">{MoneyTexts.bindNotice}</p>
+      <p className="money-notice"><BreakableText text={MoneyTexts.bindNotice} /></p>
       <form className="money-form" onSubmit={(e) => void submit(e)}>
         <Field label={MoneyTexts.kindLabel}>
           <select className="field__input" name="bankAccountId" required {...field('bankAccountId')}>

@@ -4,6 +4,7 @@ import { formatKs } from '../../../lib/format';
 import type { PanelProps } from './MoneyScreen';
 import { postMoneyRequest, type RequestKeys } from './money-api';
 import { Field } from './Field';
+import { BreakableText } from '../../../components/BreakableText';
 import { MoneyTexts } from './money-texts';
 import { ReceivingAccountCard } from './ReceivingAccountCard';
 import { depositMinimum, receivingAccountOption } from './money-rules';
@@ -34,12 +35,12 @@ export function DepositPanel({ overview, busy, send, showToast, keys }: PanelPro
   return (
     <section className="money-panel card" aria-labelledby="deposit-title">
       <h3 id="deposit-title" className="money-panel__title">
-        {MoneyTexts.depositTitle}
+        <BreakableText text={MoneyTexts.depositTitle} />
       </h3>
       <p className="money-notice money-notice--strong">{MoneyTexts.minimumNotice(formatKs(minimum))}</p>
-      <p className="money-notice">{MoneyTexts.bonusNotice}</p>
+      <p className="money-notice"><BreakableText text={MoneyTexts.bonusNotice} /></p>
       {banks.length === 0 ? (
-        <p className="money-notice money-notice--empty">{MoneyTexts.noReceivingAccount}</p>
+        <p className="money-notice money-notice--empty"><BreakableText text={MoneyTexts.noReceivingAccount} /></p>
       ) : (
         <ul className="money-accounts">
           {banks.map((account) => (
@@ -47,7 +48,7 @@ export function DepositPanel({ overview, busy, send, showToast, keys }: PanelPro
           ))}
         </ul>
       )}
-      {banks.some((b) => b.demo) && <p className="money-notice money-notice--demo">{MoneyTexts.demoDepositWarning}</p>}
+      {banks.some((b) => b.demo) && <p className="money-notice money-notice--demo"><BreakableText text={MoneyTexts.demoDepositWarning} /></p>}
 
       <form className="money-form" onSubmit={(e) => void submit(e)}>
         <Field label={MoneyTexts.amountLabel}>

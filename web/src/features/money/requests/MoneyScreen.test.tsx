@@ -24,6 +24,9 @@ function open(overview: MoneyOverview | Record<string, unknown> = makeOverview()
   return { service, showToast, refreshUser, user };
 }
 
+/** A paragraph by its whole text: longer Burmese texts are drawn in word pieces that break between words. */
+const paragraph = (text: string | RegExp) =>
+  screen.getByText((_, el) => el?.tagName === 'P' && (typeof text === 'string' ? el.textContent === text : text.test(el.textContent ?? '')));
 const tab = (name: string) => screen.getByRole('button', { name });
 const loaded = () => screen.findByRole('heading', { name: 'ငွေသွင်း / ငွေထုတ်' });
 
@@ -34,7 +37,7 @@ describe('MoneyScreen deposit', () => {
     await loaded();
     expect(tab('ငွေသွင်း')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('ငွေသွင်း အနည်းဆုံး 5,000 Ks')).toBeInTheDocument();
-    expect(screen.getByText(/^DEMO အကောင့်မှာ request\/approve/)).toBeInTheDocument();
+    expect(paragraph(/^DEMO အကောင့်မှာ request\/approve/)).toBeInTheDocument();
     const options = within(screen.getByLabelText('ငွေလက်ခံအကောင့်')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['ရွေးပါ', 'KPay • 09 7851 23456', 'Wave [DEMO] • 09 7900 00000']);
     expect(screen.getByLabelText('ပမာဏ (Ks)')).toHaveAttribute('min', '5000');
@@ -96,7 +99,7 @@ describe('MoneyScreen deposit', () => {
   it('without receiving accounts shows the notice and keeps the deposit and bind buttons disabled', async () => {
     const { user } = open(makeOverview({ banks: [] }));
     await loaded();
-    expect(screen.getByText('Owner ဘက်က ငွေလက်ခံအကောင့် မဖွင့်ထားသေးပါ။')).toBeInTheDocument();
+    expect(paragraph('Owner ဘက်က ငွေလက်ခံအကောင့် မဖွင့်ထားသေးပါ။')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ငွေသွင်း Request တင်မည်' })).toBeDisabled();
     await user.click(tab('Bank Bind'));
     expect(screen.getByRole('button', { name: 'အကောင့်ချိတ်မည်' })).toBeDisabled();
@@ -167,7 +170,7 @@ describe('MoneyScreen withdrawal and bindings', () => {
     await loaded();
     await user.click(tab('ငွေထုတ်'));
     expect(screen.getByText('လက်ရှိ ထုတ်နိုင်ငွေ: 12,500.5 Ks')).toBeInTheDocument();
-    expect(screen.getByText(/^DEMO bank နဲ့ ငွေထုတ် request/)).toBeInTheDocument();
+    expect(paragraph(/^DEMO bank နဲ့ ငွေထုတ် request/)).toBeInTheDocument();
     const options = within(screen.getByLabelText('ချိတ်ထားသော အကောင့်')).getAllByRole('option').map((o) => o.textContent);
     expect(options).toEqual(['ရွေးပါ', 'KPay • Aung Aung • 09781234567', 'Wave [DEMO] • Aung Aung • 09790000001']);
     // More than can be withdrawn still goes: the service decides.

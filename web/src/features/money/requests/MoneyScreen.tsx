@@ -6,6 +6,7 @@ import { useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { BindPanel } from './BindPanel';
 import { DepositPanel } from './DepositPanel';
+import { BreakableText } from '../../../components/BreakableText';
 import { MoneyTexts } from './money-texts';
 import { createRequestKeys } from './money-api';
 import { RequestList } from './RequestList';
@@ -81,7 +82,7 @@ export function MoneyScreen({ showToast, refreshUser }: MoneyScreenProps) {
         </span>
         <div>
           <h2 className="money-intro__title">{MoneyTexts.title}</h2>
-          <p className="money-intro__text">{MoneyTexts.intro}</p>
+          <p className="money-intro__text"><BreakableText text={MoneyTexts.intro} /></p>
         </div>
       </header>
 

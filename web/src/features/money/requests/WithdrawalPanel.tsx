@@ -6,6 +6,7 @@ import type { PanelProps } from './MoneyScreen';
 import { postMoneyRequest, type RequestKeys } from './money-api';
 import { bindingOption } from './money-rules';
 import { Field } from './Field';
+import { BreakableText } from '../../../components/BreakableText';
 import { MoneyTexts } from './money-texts';
 
 const EMPTY = { amount: '', bindingId: '', note: '' };
@@ -31,10 +32,10 @@ export function WithdrawalPanel({ overview, busy, send, keys, onBindFirst }: Pan
       <h3 id="withdrawal-title" className="money-panel__title">
         {MoneyTexts.withdrawalTitle}
       </h3>
-      <p className="money-notice">{MoneyTexts.withdrawalNotice}</p>
+      <p className="money-notice"><BreakableText text={MoneyTexts.withdrawalNotice} /></p>
       <div className="money-notice money-rules">
         <strong>{MoneyTexts.withdrawalRulesTitle}</strong>
-        <span>{MoneyTexts.withdrawalRules}</span>
+        <span><BreakableText text={MoneyTexts.withdrawalRules} /></span>
         <span className="money-rules__amount">{MoneyTexts.withdrawableNow(formatKs(overview.withdrawalTurnover?.withdrawableNow ?? 0))}</span>
       </div>
       {available.length === 0 ? (
@@ -59,7 +60,7 @@ export function WithdrawalPanel({ overview, busy, send, keys, onBindFirst }: Pan
           ))}
         </ul>
       )}
-      {available.some((b) => b.demo) && <p className="money-notice money-notice--demo">{MoneyTexts.demoWithdrawalWarning}</p>}
+      {available.some((b) => b.demo) && <p className="money-notice money-notice--demo"><BreakableText text={MoneyTexts.demoWithdrawalWarning} /></p>}
 
       <form className="money-form" onSubmit={(e) => void submit(e)}>
         <Field label={MoneyTexts.amountLabel}>

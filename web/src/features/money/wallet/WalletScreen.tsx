@@ -4,6 +4,7 @@ import { errorMessage, getJson } from '../../../lib/api';
 import { formatMyanmarDateTime, formatWhole, parseServerTime } from '../../../lib/format';
 import { useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
+import { BreakableText } from '../../../components/BreakableText';
 import { EmptyState } from '../../../components/EmptyState';
 import { Spinner } from '../../../components/Spinner';
 import { isIncoming, signedAmountText, transactionLabel } from './transaction-rules';
@@ -44,7 +45,7 @@ function WalletView({ wallet }: { wallet: WalletSummary }) {
 
       {Number(wallet.restrictedBonus) > 0 && (
         <p className="wallet-bonus" role="note">
-          {WalletTexts.bonusNotice(formatWhole(wallet.sportsBalance), formatWhole(wallet.restrictedBonus))}
+          <BreakableText text={WalletTexts.bonusNotice(formatWhole(wallet.sportsBalance), formatWhole(wallet.restrictedBonus))} />
         </p>
       )}
 

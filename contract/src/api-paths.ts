@@ -4,6 +4,7 @@ import type { DashboardResponse } from './dashboard';
 import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceBetResponse } from './football';
 import type { BetListResponse, BetTip } from './football-bets';
 import type { DeviceRequest, DeviceResponse, NotificationsResponse } from './notifications';
+import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -25,6 +26,8 @@ export interface ApiGet {
   '/bet-tips/{tipId}': BetTip;
   '/notifications': NotificationsResponse;
   '/chat/conversations': ChatConversationsResponse;
+  '/wallet/me': WalletSummary;
+  '/money/me': MoneyOverview;
   '/promotions/me': PromotionsResponse;
   '/referrals/me': ReferralsResponse;
 }
@@ -35,6 +38,8 @@ export interface ApiPost {
   '/auth/register': { body: RegisterRequest; answer: RegisterResponse };
   '/auth/logout': { body: undefined; answer: LogoutResponse };
   '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
+  '/money/requests': { body: MoneyRequestInput; answer: MoneyRequestFiled };
+  '/money/bindings': { body: BindingInput; answer: BindingAnswer };
   '/auth/password': { body: PasswordChangeRequest; answer: PasswordChangeResponse };
   '/notifications/device': { body: DeviceRequest; answer: DeviceResponse };
   '/promotions/daily-claim': { body: DailyClaimRequest; answer: ClaimResponse };

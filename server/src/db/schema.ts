@@ -6,6 +6,7 @@ import type { FootballTables } from '../football/tables';
 import type { SettlementTables } from '../football/settlement-tables';
 import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
+import type { MoneyTables } from '../money/tables';
 import type { CommunityTables } from '../community/tables';
 
 /**
@@ -22,4 +23,5 @@ export interface Database
     FootballTables,
     SettlementTables,
     DemoTables,
+    MoneyTables,
     CommunityTables {}

@@ -11,6 +11,9 @@ import { betsAwaitingSettlement, settleBet } from '../football/settlement';
 import { getFootballSettings } from '../football/settings';
 import { moveMoney, readBalance } from '../ledger/ledger';
 import { toMinor } from '../ledger/money';
+import { kindKey, paymentReferenceKey } from '../money/account-numbers';
+import { requestRecordKey } from '../money/requests';
+import { randomCode } from '../random-code';
 import { DEMO_OPENING_KS, readablePassword } from './accounts';
 
 export const SECOND_DEMO_USERNAME = 'demo2';
@@ -46,9 +49,41 @@ async function settledSingle(ctx: TransactionContext, userId: number, settledAt:
   for (const betId of await betsAwaitingSettlement(ctx.db, match.id)) await settleBet({ ...ctx, clock: at(settledAt) }, betId);
 }
 
+/** A deposit to the operator's KPay account, approved by staff: the kind that counts towards VIP tiers. */
+async function approvedDeposit(ctx: TransactionContext, userId: number, amountKs: number, when: Date): Promise<void> {
+  const kpay = await ctx.db.selectFrom('receiving_accounts').selectAll().where('kind', '=', 'KPAY').where('demo', '=', 0).orderBy('id').executeTakeFirstOrThrow();
+  const paymentReference = `KP${randomCode('0123456789', 8)}`;
+  const request = await ctx.db
+    .insertInto('money_requests')
+    .values({
+      user_id: userId,
+      type: 'DEPOSIT',
+      amount_minor: toMinor(amountKs),
+      is_demo: 0,
+      reference: `DP-${randomCode('ABCDEFGHJKLMNPQRSTUVWXYZ23456789', 10)}`,
+      kind_key: kindKey(kpay.kind, kpay.bank_name),
+      payment_reference: paymentReference,
+      payment_reference_key: paymentReferenceKey(paymentReference),
+      receiving_account_id: kpay.id,
+      binding_id: null,
+      bank_name: kpay.bank_name,
+      account_name: kpay.account_name,
+      account_number: kpay.account_number,
+      note: null,
+      status: 'APPROVED',
+      admin_note: null,
+      decided_by: null,
+      decided_at: new Date(when.getTime() + HOUR).toISOString(),
+      created_at: when.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await moveMoney(ctx.db, at(new Date(when.getTime() + HOUR)), { userId, type: 'DEPOSIT', amountMinor: toMinor(amountKs), recordKey: requestRecordKey(request.id) });
+}
+
 /**
  * Promotions and referral of the demo world: VIP and referral tiers, a second player referred by
- * `demo`, deposits, and settled football of the last weeks, so every tab has real figures: a
+ * `demo`, approved deposits, and settled football of the last weeks, so every tab has real figures: a
  * claimed daily rebate, an unclaimed one, a closed referral week with its fee. The demo player's
  * balance ends where the demo always starts. The friend only plays in the story: his password is
  * drawn and kept nowhere.
@@ -74,8 +109,8 @@ export async function seedCommunityWorld(ctx: TransactionContext, player: UserRo
   // Both have played for a month: their history lies within their accounts' life.
   const opened = new Date(now.getTime() - 30 * 24 * HOUR).toISOString();
   await ctx.db.updateTable('users').set({ created_at: opened }).where('id', 'in', [player.id, friend.id]).execute();
-  await moveMoney(ctx.db, at(new Date(opened)), { userId: player.id, type: 'DEPOSIT', amountMinor: toMinor(600_000), recordKey: 'demo-world:deposit:demo', note: 'demo deposit' });
-  await moveMoney(ctx.db, at(new Date(opened)), { userId: friend.id, type: 'DEPOSIT', amountMinor: toMinor(200_000), recordKey: 'demo-world:deposit:demo2', note: 'demo deposit' });
+  await approvedDeposit(ctx, player.id, 600_000, new Date(opened));
+  await approvedDeposit(ctx, friend.id, 200_000, new Date(opened));
 
   const today = businessDay(now);
   const lastWeek = addDays(weekOf(today), -7);

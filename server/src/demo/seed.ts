@@ -4,6 +4,7 @@ import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedCommunityWorld } from './community-world';
 import { seedFootballWorld } from './football-world';
+import { seedMoneyWorld } from './money-world';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -18,6 +19,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       const inTrx: TransactionContext = { ...ctx, db: trx };
       const { lines, player } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
+      await seedMoneyWorld(inTrx, player.id);
       await seedCommunityWorld(inTrx, player);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;

@@ -4,6 +4,7 @@ import { seededRng, type Rng } from '../demo/prng';
 import { pick, place } from '../football/settlement-test-support';
 import { currentRules, seedMatch } from '../football/test-support';
 import { checkLedger } from '../ledger/invariants';
+import { addReceivingAccount, bind, depositBody, filed } from '../money/test-support';
 import { bearer, createAccount } from '../testing/accounts';
 import {
   HOSTILE_BODIES,
@@ -136,6 +137,9 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const match = await seedMatch(h());
     const bet = await place(h(), player, 'SINGLE', [pick(match.id, 'HANDICAP', 'HOME')]);
     const { rulesVersion } = await currentRules(h(), player.token);
+    const receiving = await addReceivingAccount(h(), admin, 'KPAY');
+    const binding = await bind(h(), player, receiving.id, '09 7812 34567');
+    const moneyRequest = await filed(h(), target, depositBody(receiving.id, 10_000));
     fx = {
       tokens: { player: player.token, staff: staff.token, admin: admin.token },
       param(route, name) {
@@ -143,6 +147,9 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
         if (name === 'file') return 'no-such-club.svg';
         if (route.url.includes('/users/:')) return String(target.id);
         if (route.url.includes('/matches/:')) return String(match.id);
+        if (route.url.includes('/money/bindings/:')) return String(binding.id);
+        if (route.url.includes('/money/requests/:')) return String(moneyRequest);
+        if (route.url.includes('/money/accounts/:')) return String(receiving.id);
         return '1';
       },
       bodies: {

@@ -10,6 +10,7 @@ import { adminOnly } from './admin-only';
 import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
+import { operatorMoneyRoutes } from '../money/operator-routes';
 import { operatorPromotionRoutes, operatorReferralRoutes } from './community-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
@@ -56,6 +57,7 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
 
   await app.register(operatorFootballRoutes, { ctx });
   await app.register(operatorFootballResultsRoutes, { ctx });
+  await app.register(operatorMoneyRoutes, { ctx, prefix: '/money' });
   await app.register(operatorPromotionRoutes, { ctx, prefix: '/promotions' });
   await app.register(operatorReferralRoutes, { ctx, prefix: '/referrals' });
 };

@@ -1,4 +1,6 @@
 import { notify } from '../community/notifications';
+import { addReceivingAccount, bind } from '../money/test-support';
+import { createAccount } from './accounts';
 import { checkOwnership, type OwnershipCase } from './ownership';
 
 // Every route that takes a record id gets a row here.
@@ -12,6 +14,15 @@ const cases: OwnershipCase[] = [
     },
     request: (id) => ({ method: 'PATCH', url: '/api/notifications/read', payload: { id } }),
     read: (h, id) => h.db.db.selectFrom('notifications').selectAll().where('id', '=', Number(id)).executeTakeFirst(),
+  },
+  {
+    route: 'POST /money/bindings/{id}/unbind',
+    create: async (h, owner) => {
+      const account = await addReceivingAccount(h, await createAccount(h, { role: 'ADMIN' }), 'BANK', { bankName: 'Owned Bank' });
+      return (await bind(h, owner, account.id, '1234 5678 90')).id;
+    },
+    request: (id) => ({ method: 'POST', url: `/api/money/bindings/${id}/unbind` }),
+    read: (h, id) => h.db.db.selectFrom('payment_bindings').selectAll().where('id', '=', Number(id)).executeTakeFirst(),
   },
 ];
 

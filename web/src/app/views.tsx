@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { User } from '@velmora/contract/auth';
 import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../features/football';
 import { HomeDashboard } from '../features/home';
+import { MoneyScreen, WalletScreen } from '../features/money';
 import { NotificationsScreen, ProfileScreen, PromotionsScreen, ReferralScreen } from '../features/community';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
@@ -33,6 +34,8 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   results: ({ showToast, refreshUser }) => <MatchesScreen initialMode="results" showToast={showToast} refreshUser={refreshUser} />,
   'my-bets': ({ showToast }) => <MyBetsScreen showToast={showToast} />,
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
+  wallet: ({ showToast }) => <WalletScreen showToast={showToast} />,
+  money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
   notifications: ({ navigate, setNotificationUnread, showToast }) => (
     <NotificationsScreen navigate={navigate} setNotificationUnread={setNotificationUnread} showToast={showToast} />
   ),

@@ -4,6 +4,7 @@ import { sqliteStatements, type SqliteConn } from './prepared';
 import { inSavepoint, SavepointLost } from './savepoint';
 import type { Database } from './schema';
 import type { Transaction } from './transaction';
+import type { WalSync } from './wal-sync';
 
 /**
  * Group commit for SQLite. SQLite has one writer and, with synchronous=FULL, every commit waits
@@ -13,6 +14,9 @@ import type { Transaction } from './transaction';
  * only, as its own transaction would have. Callers hear their outcome only after the commit,
  * so nothing is reported as done before it is durable. Jobs run one after another in arrival
  * order and see each other's writes, exactly as serial transactions would.
+ *
+ * The batch commits without waiting for the disk and the WAL is then synced off the event loop
+ * (see WalSync), so the thread takes new requests while the disk works.
  *
  * A job is either a Kysely transaction body or, on the hot paths, a synchronous function over
  * prepared statements on the connection itself: it runs to its end without yielding, so its
@@ -58,20 +62,22 @@ function runSync(conn: SqliteConn, fn: (conn: SqliteConn) => unknown): unknown {
 class GroupCommitter {
   private queue: Job[] = [];
   private draining = false;
-  private conn: SqliteConn | null = null;
+  // Absent on PostgreSQL, where only Kysely jobs run and COMMIT itself waits for the disk.
+  private readonly conn: SqliteConn | null;
+  private readonly wal: WalSync | null;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly db: Kysely<Database>) {
+    const native = nativeOf(db);
+    this.conn = native.dialect === 'sqlite' ? native.sqlite : null;
+    this.wal = native.dialect === 'sqlite' ? native.wal : null;
+  }
 
   run<T>(fn: (trx: Transaction) => Promise<T>): Promise<T> {
     return this.enqueue(fn, null);
   }
 
   runSync<T>(fn: (conn: SqliteConn) => T): Promise<T> {
-    if (!this.conn) {
-      const native = nativeOf(this.db);
-      if (native.dialect !== 'sqlite') throw new Error('synchronous jobs run on SQLite only');
-      this.conn = native.sqlite;
-    }
+    if (!this.conn) throw new Error('synchronous jobs run on SQLite only');
     return this.enqueue(null, fn);
   }
 
@@ -97,6 +103,7 @@ class GroupCommitter {
     }
   }
 
+  /** Returns once the batch is committed; its callers hear from it once it is also durable. */
   private async runBatch(batch: Job[]): Promise<void> {
     const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
     try {
@@ -112,18 +119,33 @@ class GroupCommitter {
             outcomes.push({ ok: false, error });
           }
         }
+        // Kysely's commit, next and last, leaves the sync to WalSync.
+        if (this.wal) this.wal.deferNextCommit = true;
       });
     } catch (error) {
+      if (this.wal) this.wal.deferNextCommit = false;
       // The commit itself failed: nothing of the batch is stored, so every job failed.
       for (const job of batch) job.reject(error);
       return;
     }
-    batch.forEach((job, i) => {
-      const outcome = outcomes[i];
-      if (outcome?.ok) job.resolve(outcome.value);
-      else job.reject(outcome ? outcome.error : new Error('transaction job did not run'));
-    });
+    // The next batch may run meanwhile: its own sync starts after this one's and covers both.
+    if (!this.wal) return settle(batch, outcomes);
+    this.wal.sync().then(
+      () => settle(batch, outcomes),
+      (error: unknown) => {
+        // Committed but perhaps not on disk: nobody is told it is done.
+        for (const job of batch) job.reject(error);
+      },
+    );
   }
+}
+
+function settle(batch: Job[], outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>): void {
+  batch.forEach((job, i) => {
+    const outcome = outcomes[i];
+    if (outcome?.ok) job.resolve(outcome.value);
+    else job.reject(outcome ? outcome.error : new Error('transaction job did not run'));
+  });
 }
 
 const committers = new WeakMap<Kysely<Database>, GroupCommitter>();

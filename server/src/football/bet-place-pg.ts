@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { pgRun, pgStatement, type PgQueryable } from '../db/prepared';
 import { HOUSE_ACCOUNT } from '../ledger/house';
 import type { Answer } from '../ledger/idempotency';
-import { idempotentPg, PG_KEY_READ, PG_KEY_STORE, type PgDecision, type PgKeyParams, type PgKeyRow } from '../ledger/idempotency-pg';
+import { idempotentPg, PG_KEY_READ, PG_KEY_STORE, type PgDecision, type PgKeyParams, type PgKeyRow, type PgPlacing } from '../ledger/idempotency-pg';
 import { pgDebitCtes, type PgDebitParams } from '../ledger/ledger-pg';
 import { checkBalance, checkBetRequest, checkMatches, newBet, refuserFor, type BetMatch } from './bet-decision';
 import { betReference, newTipCode, type NewBet } from './bet-store';
@@ -82,14 +82,14 @@ select exists (select 1 from ok) as ok, exists (select 1 from paid) as paid`,
   ],
 );
 
-interface BetRead {
+export interface BetRead {
   settings: SettingsRow | null;
   matches: BetMatch[];
   sports: number | null;
   bet_id: number;
 }
 
-interface BetDecision extends PgDecision {
+export interface BetDecision extends PgDecision {
   bet: NewBet;
   id: number;
   tip: string;
@@ -99,8 +99,13 @@ interface BetDecision extends PgDecision {
 }
 
 export async function placeBetPg(ctx: AppContext, req: BetPlacing): Promise<Answer> {
+  return idempotentPg(ctx, req, betPlacingPg(ctx, req));
+}
+
+/** The bet's read, decision and write, for `idempotentPg`. */
+export function betPlacingPg(ctx: AppContext, req: BetPlacing): PgPlacing<BetRead, BetDecision> {
   const matchIds = [...new Set(req.body.selections.map((s) => s.matchId))];
-  return idempotentPg<BetRead, BetDecision>(ctx, req, {
+  return {
     read: async (pool: PgQueryable, userId, key) => {
       const [row] = await pgRun<BetRead & { idempotency_key: PgKeyRow | null }, 'matchIds' | 'userId' | 'key'>(pool, read, { matchIds, userId, key });
       if (!row) throw new Error('the placing read answered no row');
@@ -157,5 +162,5 @@ export async function placeBetPg(ctx: AppContext, req: BetPlacing): Promise<Answ
       });
       return row ?? { ok: false, paid: false };
     },
-  });
+  };
 }

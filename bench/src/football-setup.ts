@@ -25,9 +25,11 @@ export async function call<T>(service: ServiceChild, method: string, path: strin
   return JSON.parse(text) as T;
 }
 
-export async function startFootballService(): Promise<FootballService> {
-  // The load runs open players with more than the default ceiling of one adjustment.
-  const service = await startService({ VELMORA_ADJUST_MAX_KS: '100000000' });
+/** The load runs open players with more than the default ceiling of one adjustment. */
+export const BENCH_SERVICE_SETTINGS = { VELMORA_ADJUST_MAX_KS: '100000000' };
+
+export async function startFootballService(databaseUrl?: string): Promise<FootballService> {
+  const service = await startService(BENCH_SERVICE_SETTINGS, databaseUrl);
   try {
     const password = crypto.randomBytes(12).toString('base64url');
     const made = await runOperator(service, ['create-user', '--username', 'bench_admin', '--role', 'ADMIN'], `${password}\n`);

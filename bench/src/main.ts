@@ -3,15 +3,16 @@
 // BENCH_ONLY (names, comma-separated) runs only those benchmarks; BENCH_IDLE_SECONDS sets how
 // long the idle home screen is watched.
 import { authMe } from './auth-me';
-import { footballBets } from './football-bets';
+import { footballBets, footballBetsPostgres } from './football-bets';
 import { footballMatches } from './football-matches';
+import { footballSettle } from './football-settle';
 import { idleHome } from './idle-home';
 import { lighthousePages } from './lighthouse-pages';
 import { matchesFirstCards } from './matches-first-cards';
 import { pollLoad } from './poll-load';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const all: Benchmark[] = [authMe, footballBets, footballMatches, pollLoad, idleHome, lighthousePages, matchesFirstCards];
+const all: Benchmark[] = [authMe, footballBets, footballBetsPostgres, footballSettle, footballMatches, pollLoad, idleHome, lighthousePages, matchesFirstCards];
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
 const unknown = only.filter((n) => !all.some((b) => b.name === n));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')} (there are ${all.map((b) => b.name).join(', ')})`);

@@ -14,8 +14,11 @@ export interface ServiceChild extends Child {
   env: NodeJS.ProcessEnv;
 }
 
-/** The service on SQLite in a fresh data folder, without the demo world and without request logs; `settings` are added to its environment. */
-export async function startService(settings: NodeJS.ProcessEnv = {}): Promise<ServiceChild> {
+/**
+ * The service on SQLite in a fresh data folder, without the demo world and without request
+ * logs; `settings` are added to its environment. `databaseUrl` puts it on PostgreSQL instead.
+ */
+export async function startService(settings: NodeJS.ProcessEnv = {}, databaseUrl?: string): Promise<ServiceChild> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   // The set-up opens its players from this one address.
   const env: NodeJS.ProcessEnv = {
@@ -28,6 +31,7 @@ export async function startService(settings: NodeJS.ProcessEnv = {}): Promise<Se
   };
   delete env.DATABASE_URL;
   delete env.VELMORA_PUBLIC_URL;
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const child = await startTsChild({
     entry: 'server/src/main.ts',
     readyPath: '/api/health',

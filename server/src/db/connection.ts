@@ -3,6 +3,9 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { registerNative } from './native';
+import { startCheckpointer } from './checkpointer';
+import { WalSync } from './wal-sync';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -44,27 +47,72 @@ export function openDatabase(options: DbOptions): Db {
     // The pool replaces the client on the next checkout.
     pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerNative(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = path.join(options.dataDir, options.sqliteFile ?? 'velmora.sqlite');
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  // Commits are synced by us rather than inside COMMIT (see WalSync): as durable as FULL.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // Savepoint journals stay in memory: every job of a group commit runs behind one.
+  sqlite.pragma('temp_store = MEMORY');
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file, () => sqlite.pragma('wal_autocheckpoint = 1000'));
+  const wal = new WalSync(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, wal) }) });
+  registerNative(db, { dialect: 'sqlite', sqlite, wal });
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+      wal.close();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+const ENDS_TRANSACTION = /^\s*(commit|end|release)\b/i;
 
 /**
  * Kysely prepares every query afresh, and preparing costs more than running our small
  * queries; the same texts recur (parameters are bound, never inlined), so keep them.
+ * A write that leaves the connection outside a transaction has just committed: it waits for
+ * the disk as synchronous=FULL would, unless it is the group commit's, which syncs apart.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, wal: WalSync): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
+  // Called after every statement that writes or ends a transaction.
+  const afterWrite = () => {
+    if (sqlite.inTransaction) return;
+    if (wal.deferNextCommit) wal.deferNextCommit = false;
+    else wal.syncNow();
+  };
+  const durable = (statement: SQLite.Statement): SqliteStatement => ({
+    get reader() {
+      return statement.reader;
+    },
+    all: (parameters) => {
+      try {
+        return statement.all(parameters);
+      } finally {
+        afterWrite();
+      }
+    },
+    iterate: (parameters) => statement.iterate(parameters),
+    run: (parameters) => {
+      try {
+        return statement.run(parameters);
+      } finally {
+        afterWrite();
+      }
+    },
+  });
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -76,7 +124,9 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
         // Map order is insertion order: re-inserting marks it recently used.
         cache.delete(text);
       } else {
-        statement = sqlite.prepare(text);
+        const prepared = sqlite.prepare(text);
+        // COMMIT counts as read-only to SQLite: it writes nothing itself.
+        statement = prepared.readonly && !ENDS_TRANSACTION.test(text) ? prepared : durable(prepared);
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
       }
       cache.set(text, statement);

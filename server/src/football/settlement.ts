@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
 import { notify } from '../community/notifications';
+import { isPostgres } from '../db/dialect';
+import { groupCommitSync } from '../db/group-commit';
 import { type DbExecutor, type Transaction, withTransaction } from '../db/transaction';
 import { Refusal } from '../refusal';
 import { AlreadyRecorded, moveMoney } from '../ledger/ledger';
@@ -16,6 +18,7 @@ import {
   writeLegResults,
   type BetUnderSettlement,
 } from './settlement-store';
+import { settleBetNow, type SettledNow } from './settlement-now';
 import { settlementBody, SettlementTexts } from './settlement-texts';
 import { FootballTexts } from './texts';
 
@@ -75,7 +78,7 @@ export async function settleBet(ctx: AppContext, betId: number, by: CorrectionBy
   });
 }
 
-/** Bets settled at once; small enough to leave pooled PostgreSQL connections to the requests meanwhile. */
+/** Bets settled at once by `settleBet`; small enough to leave pooled PostgreSQL connections to the requests meanwhile. */
 const SETTLE_CHUNK = 16;
 
 /**
@@ -104,15 +107,47 @@ export async function betsAwaitingSettlement(db: DbExecutor, matchId: number): P
 export async function settleMatch(ctx: AppContext, matchId: number, by?: CorrectionBy): Promise<SettleSummary> {
   const betIds = await betsAwaitingSettlement(ctx.db, matchId);
   const summary: SettleSummary = { bets: betIds.length, settled: 0, resettled: 0 };
-  // Bets settle a chunk at a time: each in its own transaction, but on SQLite a chunk shares
-  // one commit instead of waiting for the disk once per bet.
-  for (let i = 0; i < betIds.length; i += SETTLE_CHUNK) {
-    const outcomes = await Promise.allSettled(betIds.slice(i, i + SETTLE_CHUNK).map((id) => settleBet(ctx, id, by)));
+  const count = (outcome: BetSettlement | SettledNow) => {
+    if (outcome === 'settled') summary.settled++;
+    if (outcome === 'resettled') summary.resettled++;
+  };
+  const corrections = isPostgres(ctx.db) ? betIds : await settleFirstNow(ctx, betIds, count);
+  // Bets settle a chunk at a time, each in its own transaction.
+  for (let i = 0; i < corrections.length; i += SETTLE_CHUNK) {
+    const outcomes = await Promise.allSettled(corrections.slice(i, i + SETTLE_CHUNK).map((id) => settleBet(ctx, id, by)));
     for (const o of outcomes) {
       if (o.status === 'rejected') throw o.reason;
-      if (o.value === 'settled') summary.settled++;
-      if (o.value === 'resettled') summary.resettled++;
+      count(o.value);
     }
   }
   return summary;
+}
+
+/** Jobs of one group commit; two windows in flight keep the disk and the thread both busy. */
+const NOW_WINDOW = 64;
+
+/**
+ * On SQLite: the bets' first settlements as synchronous jobs, a commit's worth at a time so
+ * that bets being placed meanwhile join the commits between them. Gives the bets left to re-settle.
+ */
+async function settleFirstNow(ctx: AppContext, betIds: number[], count: (outcome: SettledNow) => void): Promise<number[]> {
+  const corrections: number[] = [];
+  let failure: unknown = null;
+  const window = async (ids: number[]) => {
+    const outcomes = await Promise.allSettled(ids.map((id) => groupCommitSync(ctx.db, (conn) => settleBetNow(conn, ctx.clock, id))));
+    outcomes.forEach((o, i) => {
+      if (o.status === 'rejected') failure ??= o.reason;
+      else if (o.value === 'correction') corrections.push(ids[i] as number);
+      else count(o.value);
+    });
+  };
+  let previous: Promise<void> = Promise.resolve();
+  for (let i = 0; i < betIds.length && failure === null; i += NOW_WINDOW) {
+    const current = window(betIds.slice(i, i + NOW_WINDOW));
+    await previous;
+    previous = current;
+  }
+  await previous;
+  if (failure !== null) throw failure;
+  return corrections;
 }

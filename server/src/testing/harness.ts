@@ -28,6 +28,8 @@ const SUITE_ENV: Record<string, string> = {
 export interface SuiteOptions {
   /** settings over the suites' defaults */
   env?: Record<string, string>;
+  /** for code that runs on one of the databases only */
+  only?: 'sqlite' | 'postgres';
 }
 
 /**
@@ -35,7 +37,7 @@ export interface SuiteOptions {
  * Usage: `forEachDatabase('ledger', (h) => { it(..., async () => { h().app.inject(...) }) })`.
  */
 export function forEachDatabase(title: string, body: (h: () => Harness) => void, options: SuiteOptions = {}): void {
-  for (const target of testDatabases()) {
+  for (const target of testDatabases().filter((t) => !options.only || t.name === options.only)) {
     describe(`${title} [${target.name}]`, () => {
       let harness: Harness | undefined;
       let drop: (() => Promise<void>) | undefined;

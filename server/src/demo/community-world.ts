@@ -5,7 +5,7 @@ import { addDays, businessDay, dayWindow, weekOf } from '../community/business-t
 import { claimDaily } from '../community/rebates';
 import { closeReferralWeek } from '../community/referrals';
 import { readPromotionConfig, writePromotionConfig, writeReferralTiers } from '../community/settings';
-import { placeBet } from '../football/bets';
+import { betReference, newTipCode } from '../football/bet-store';
 import { createMatch, updateMatch } from '../football/matches';
 import { betsAwaitingSettlement, settleBet } from '../football/settlement';
 import { getFootballSettings } from '../football/settings';
@@ -43,8 +43,33 @@ async function settledSingle(ctx: TransactionContext, userId: number, settledAt:
     },
     { demo: true },
   );
-  const { rulesVersion } = await getFootballSettings(ctx.db, placedAt);
-  await placeBet(ctx.db, placedAt, userId, { type: 'SINGLE', rulesVersion, stake: stakeKs, selections: [{ matchId: match.id, market: 'HANDICAP', selection: 'HOME' }] });
+  const { settings, rulesVersion } = await getFootballSettings(ctx.db, placedAt);
+  // Stored as placing stores a single: the line and price locked, the stake debited under the bet's key.
+  const bet = await ctx.db
+    .insertInto('bets')
+    .values({
+      user_id: userId,
+      type: 'SINGLE',
+      stake_minor: toMinor(stakeKs),
+      commission_percent: settings.singleCommissionPercent,
+      status: 'PENDING',
+      tip_code: newTipCode(),
+      reference: `demo-${n}`,
+      rules_version: rulesVersion,
+      placed_at: placedAt.now().toISOString(),
+      settled_at: null,
+      gross_minor: null,
+      commission_minor: null,
+      payout_minor: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await ctx.db.updateTable('bets').set({ reference: betReference(bet.id, placedAt.now()) }).where('id', '=', bet.id).execute();
+  await ctx.db
+    .insertInto('bet_legs')
+    .values({ bet_id: bet.id, leg_no: 0, match_id: match.id, market: 'HANDICAP', selection: 'HOME', line: 1.5, price: 40, home_upper: 1, result_detail: 'PENDING', settled_at: null })
+    .execute();
+  await moveMoney(ctx.db, placedAt, { userId, type: 'BET_STAKE', amountMinor: -toMinor(stakeKs), recordKey: `bet:${bet.id}` });
   await updateMatch(ctx.db, at(settledAt), match.id, { finished: true, homeScore: outcome === 'lost' ? 0 : 3, awayScore: 0 });
   for (const betId of await betsAwaitingSettlement(ctx.db, match.id)) await settleBet({ ...ctx, clock: at(settledAt) }, betId);
 }

@@ -3,6 +3,7 @@ import { withExclusiveJob } from '../db/run-once';
 import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
+import { seedSlotCatalog } from './slots-catalog';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -17,6 +18,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       const inTrx: TransactionContext = { ...ctx, db: trx };
       const { lines } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
+      await seedSlotCatalog(inTrx);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;
     }),

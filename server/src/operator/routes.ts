@@ -10,7 +10,7 @@ import { adminOnly } from './admin-only';
 import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
-import { operatorSlotRoutes } from '../slots/operator-routes';
+import { operatorSlotRoutes } from './slots-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
 export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {

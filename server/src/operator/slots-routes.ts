@@ -13,9 +13,9 @@ import {
 } from '@velmora/contract/slots-operator';
 import { authOf } from '../auth/hook';
 import type { RoutePlugin } from '../http/route-plugin';
-import { adminOnly } from '../operator/admin-only';
-import { operatorCatalog } from './catalog';
-import { changeGame, playerSessions, putOperatorSettings, readOperatorSettings, resolveSession, sessionSpins } from './operator';
+import { adminOnly } from './admin-only';
+import { operatorCatalog } from '../slots/catalog';
+import { changeGame, playerSessions, putOperatorSettings, readOperatorSettings, resolveSession, sessionSpins } from '../slots/operator';
 
 /**
  * Slots of the operator API (mounted at /operator/slots; the staff check is the parent's hook).

@@ -131,7 +131,8 @@ async function render(page, svg, width, height) {
   await page.setViewportSize({ width, height });
   const sized = svg.replace('<svg ', `<svg width="${width}" height="${height}" `);
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
+  // Runs in the page, where the embedded font must have loaded before the shot.
+  await page.evaluate(() => globalThis.document.fonts.ready);
   return page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width, height } });
 }
 

@@ -8,7 +8,7 @@ export function ProviderCards({ cards, onChoose }: { cards: ProviderCard[]; onCh
   if (cards.length === 0) return <p className="slots-empty">{SlotsTexts.noProviders}</p>;
   return (
     <ul className="provider-cards">
-      {cards.map(({ provider, fallbackArtwork, games }) => (
+      {cards.map(({ provider, fallbackArtwork }) => (
         <li key={provider.id}>
           <button
             type="button"
@@ -19,9 +19,6 @@ export function ProviderCards({ cards, onChoose }: { cards: ProviderCard[]; onCh
             <ProviderArt provider={provider} fallback={fallbackArtwork} />
             <span className="provider-card__foot">
               <ProviderLogo provider={provider} />
-              <span className="provider-card__count" aria-hidden="true">
-                {games.length}
-              </span>
               <ChevronRight className="provider-card__arrow" size={20} aria-hidden="true" />
             </span>
           </button>

@@ -93,15 +93,15 @@ function thumbSvg([, name, provider, motif, [light, dark], ink]) {
     <rect x="6" y="6" width="468" height="468" rx="18" fill="none" stroke="url(#gold)" stroke-width="6"/></svg>`;
 }
 
-/** SDNPlay's card: a wide dusk prairie with the horned head. */
+/** SDNPlay's card: a dusk prairie with the horned head. */
 function sdnplayArtwork() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 400">${fontFace}
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 400" preserveAspectRatio="xMidYMid slice">${fontFace}
     <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7c2d12"/><stop offset=".55" stop-color="#f59e0b"/><stop offset="1" stop-color="#fde68a"/></linearGradient>
     <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff4c2"/><stop offset="1" stop-color="#c98a12"/></linearGradient></defs>
     <rect width="640" height="400" fill="url(#sky)"/><circle cx="470" cy="210" r="90" fill="#fff7d6" opacity=".55"/>
     <path d="M0 300c120-40 240-40 360-10s200 20 280-10v120H0z" fill="#451a03"/><path d="M0 340c140-30 300-20 420 0s160 0 220-12v72H0z" fill="#2a1003"/>
-    <g transform="translate(150 70) scale(1.4)">${MOTIFS.horns('#3b1d06')}</g>
-    <text x="320" y="376" text-anchor="middle" font-family="Art" font-weight="800" font-size="40" fill="url(#gold)" stroke="#2a1602" stroke-width="6" paint-order="stroke">BUFFALO PLAINS</text></svg>`;
+    <g transform="translate(180 50) scale(1.4)">${MOTIFS.horns('#3b1d06')}</g>
+    <text x="320" y="370" text-anchor="middle" font-family="Art" font-weight="800" font-size="34" fill="url(#gold)" stroke="#2a1602" stroke-width="6" paint-order="stroke">BUFFALO PLAINS</text></svg>`;
 }
 
 /** A provider's name as a badge of our own lettering. */
@@ -109,11 +109,11 @@ function badgeSvg(label, [from, to], width) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 56" width="${width}" height="56">
     <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
     <rect x="1" y="1" width="${width - 2}" height="54" rx="14" fill="url(#b)"/>
-    <text x="${width / 2}" y="37" text-anchor="middle" font-family="Outfit, 'DejaVu Sans', Arial, sans-serif" font-weight="800" font-size="26" letter-spacing="1" fill="#ffffff">${escape(label)}</text></svg>`;
+    <text x="${width / 2}" y="37" text-anchor="middle" textLength="${width - 32}" lengthAdjust="spacingAndGlyphs" font-family="Outfit, 'DejaVu Sans', Arial, sans-serif" font-weight="800" font-size="26" fill="#ffffff">${escape(label)}</text></svg>`;
 }
 
 const BADGES = [
-  { file: 'pragmatic-logo.svg', label: 'PRAGMATIC PLAY', colours: ['#ea580c', '#9a3412'], width: 250 },
+  { file: 'pragmatic-logo.svg', label: 'PRAGMATIC PLAY', colours: ['#ea580c', '#9a3412'], width: 260 },
   { file: 'bgaming-logo.svg', label: 'BGAMING', colours: ['#7c3aed', '#4c1d95'], width: 160 },
   { file: 'jili-logo.png', label: 'JILI', colours: ['#dc2626', '#991b1b'], width: 104 },
   { file: 'live22-logo.png', label: 'LIVE22', colours: ['#2563eb', '#1e3a8a'], width: 136 },
@@ -150,7 +150,7 @@ try {
     const png = await render(page, thumbSvg(game), 360, 360);
     write(`slot-thumbs/${game[0]}.png`, await sharp(png).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer());
   }
-  write('provider-icons/sdnplay-buffalo.jpg', await sharp(await render(page, sdnplayArtwork(), 640, 400)).jpeg({ quality: 82, mozjpeg: true }).toBuffer());
+  write('provider-icons/sdnplay-buffalo.jpg', await sharp(await render(page, sdnplayArtwork(), 480, 480)).jpeg({ quality: 82, mozjpeg: true }).toBuffer());
   for (const badge of BADGES) {
     const svg = badgeSvg(badge.label, badge.colours, badge.width);
     if (badge.file.endsWith('.svg')) write(`provider-icons/${badge.file}`, Buffer.from(svg));

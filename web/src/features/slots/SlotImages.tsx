@@ -30,8 +30,8 @@ export function ProviderArt({ provider, fallback }: { provider: SlotProvider; fa
       src={src}
       alt=""
       decoding="async"
-      width={320}
-      height={200}
+      width={240}
+      height={240}
       onError={() => setFailure({ artwork: provider.artwork, step: step === 0 ? 1 : 2 })}
     />
   );

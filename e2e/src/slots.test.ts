@@ -102,6 +102,8 @@ browserSuite('slots', () => {
     const next = page.frameLocator('iframe[title="Fortune Ox Field"]');
     await next.getByText('Provably fair', { exact: true }).click();
     await next.getByText('✓ The seed matches its hash, and all 4 spins checked give exactly what was played.', { exact: true }).waitFor();
+    await next.locator('#sg-previous').scrollIntoViewIfNeeded();
+    await screenshot(page, 'slots-fair-390');
     await page.getByRole('button', { name: S.closeGame, exact: true }).click();
     await expect.poll(() => sent.filter((e) => e.path === '/slots/close' && e.status === 200).length).toBe(2);
     expect(await balanceOf(service(), token)).toBe(left);

@@ -42,10 +42,12 @@ export function SlotsScreen({ showToast, refreshUser }: SlotsScreenProps) {
   const session = useGameSession({ showToast, refreshUser, loadWallet });
   const { adoptLeftOver, onReturn } = session;
 
+  // Only a change of the figure counts: a redraw with the same one adopts nothing again.
+  const adopt = useEffectEvent(() => adoptLeftOver());
   const activeUntilMs = wallet?.activeUntilMs;
   useEffect(() => {
-    if (activeUntilMs !== undefined && activeUntilMs > Date.now()) adoptLeftOver();
-  }, [activeUntilMs, adoptLeftOver]);
+    if (activeUntilMs !== undefined && activeUntilMs > Date.now()) adopt();
+  }, [activeUntilMs]);
 
   const returned = useEffectEvent(() => onReturn());
   useEffect(() => {

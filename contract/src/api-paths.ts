@@ -4,6 +4,7 @@ import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceB
 import type { BetListResponse, BetTip } from './football-bets';
 import type { NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
+import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -27,6 +28,8 @@ export interface ApiGet {
   '/chat/conversations': ChatConversationsResponse;
   '/wallet/me': WalletSummary;
   '/money/me': MoneyOverview;
+  '/slots/games': SlotCatalog;
+  '/slots/wallet': SlotWallet;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -37,6 +40,8 @@ export interface ApiPost {
   '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
   '/money/requests': { body: MoneyRequestInput; answer: MoneyRequestFiled };
   '/money/bindings': { body: BindingInput; answer: BindingAnswer };
+  '/slots/launch': { body: SlotLaunchRequest; answer: SlotLaunchResponse };
+  '/slots/close': { body: undefined; answer: SlotCloseResponse };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

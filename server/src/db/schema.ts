@@ -7,6 +7,7 @@ import type { SettlementTables } from '../football/settlement-tables';
 import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
 import type { MoneyTables } from '../money/tables';
+import type { SlotTables } from '../slots/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -22,4 +23,5 @@ export interface Database
     FootballTables,
     SettlementTables,
     DemoTables,
-    MoneyTables {}
+    MoneyTables,
+    SlotTables {}

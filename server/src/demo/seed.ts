@@ -4,6 +4,7 @@ import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
 import { seedMoneyWorld } from './money-world';
+import { seedSlotCatalog } from './slots-catalog';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -19,6 +20,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       const { lines, player } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
       await seedMoneyWorld(inTrx, player.id);
+      await seedSlotCatalog(inTrx);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;
     }),

@@ -3,6 +3,7 @@ import type { User } from '@velmora/contract/auth';
 import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../features/football';
 import { HomeDashboard } from '../features/home';
 import { MoneyScreen, WalletScreen } from '../features/money';
+import { SlotsScreen } from '../features/slots';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -35,6 +36,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
   wallet: ({ showToast }) => <WalletScreen showToast={showToast} />,
   money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
+  slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

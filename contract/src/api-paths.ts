@@ -5,6 +5,7 @@ import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceB
 import type { BetListResponse, BetTip } from './football-bets';
 import type { DeviceRequest, DeviceResponse, NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
+import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -28,6 +29,8 @@ export interface ApiGet {
   '/chat/conversations': ChatConversationsResponse;
   '/wallet/me': WalletSummary;
   '/money/me': MoneyOverview;
+  '/slots/games': SlotCatalog;
+  '/slots/wallet': SlotWallet;
   '/promotions/me': PromotionsResponse;
   '/referrals/me': ReferralsResponse;
 }
@@ -40,6 +43,8 @@ export interface ApiPost {
   '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
   '/money/requests': { body: MoneyRequestInput; answer: MoneyRequestFiled };
   '/money/bindings': { body: BindingInput; answer: BindingAnswer };
+  '/slots/launch': { body: SlotLaunchRequest; answer: SlotLaunchResponse };
+  '/slots/close': { body: undefined; answer: SlotCloseResponse };
   '/auth/password': { body: PasswordChangeRequest; answer: PasswordChangeResponse };
   '/notifications/device': { body: DeviceRequest; answer: DeviceResponse };
   '/promotions/daily-claim': { body: DailyClaimRequest; answer: ClaimResponse };

@@ -24,8 +24,22 @@ const footballResults: ResultSource = async (db, userIds, w) => {
   return rows.map((r) => ({ userId: r.user_id, settledAt: r.settled_at ?? '', netMinor: Number(r.stake_minor) - Number(r.payout_minor ?? 0) }));
 };
 
+/** Closed game sessions by the time they closed: what the session lost is its net (won, below 0). */
+const slotResults: ResultSource = async (db, userIds, w) => {
+  if (userIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('slot_sessions')
+    .select(['user_id', 'closed_at', 'result_minor'])
+    .where('user_id', 'in', [...userIds])
+    .where('state', '=', 'CLOSED')
+    .where('closed_at', '>=', w.from.toISOString())
+    .where('closed_at', '<', w.to.toISOString())
+    .execute();
+  return rows.map((r) => ({ userId: r.user_id, settledAt: r.closed_at ?? '', netMinor: -Number(r.result_minor ?? 0) }));
+};
+
 /** What rebates count: football, 2D/3D and slots. */
-export const REBATE_SOURCES: readonly ResultSource[] = [footballResults];
+export const REBATE_SOURCES: readonly ResultSource[] = [footballResults, slotResults];
 /** What referral fees count: football and 2D/3D. */
 export const REFERRAL_SOURCES: readonly ResultSource[] = [footballResults];
 

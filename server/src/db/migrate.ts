@@ -8,6 +8,7 @@ import * as m0004 from './migrations/0004_login_limits';
 import * as m0005 from './migrations/0005_refresh_successors';
 import * as m0006 from './migrations/0006_owed_work';
 import * as m0007 from './migrations/0007_money';
+import * as m0008 from './migrations/0008_slots';
 import * as m0013 from './migrations/0013_community';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0005_refresh_successors': m0005,
   '0006_owed_work': m0006,
   '0007_money': m0007,
+  '0008_slots': m0008,
   '0013_community': m0013,
 };
 

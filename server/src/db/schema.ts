@@ -7,6 +7,7 @@ import type { SettlementTables } from '../football/settlement-tables';
 import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
 import type { MoneyTables } from '../money/tables';
+import type { SlotTables } from '../slots/tables';
 import type { CommunityTables } from '../community/tables';
 
 /**
@@ -24,4 +25,5 @@ export interface Database
     SettlementTables,
     DemoTables,
     MoneyTables,
+    SlotTables,
     CommunityTables {}

@@ -5,6 +5,7 @@ import { seedAccounts } from './accounts';
 import { seedCommunityWorld } from './community-world';
 import { seedFootballWorld } from './football-world';
 import { seedMoneyWorld } from './money-world';
+import { seedSlotCatalog } from './slots-catalog';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -20,6 +21,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       const { lines, player } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
       await seedMoneyWorld(inTrx, player.id);
+      await seedSlotCatalog(inTrx);
       await seedCommunityWorld(inTrx, player);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;

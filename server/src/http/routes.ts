@@ -9,6 +9,8 @@ import { footballRoutes } from '../football/routes';
 import { betReadRoutes } from '../football/bet-routes';
 import { teamLogoRoutes } from '../demo/logo-routes';
 import { moneyRoutes } from '../money/routes';
+import { slotRoutes } from '../slots/routes';
+import { slotGameRoutes } from '../slots/game-routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -21,4 +23,6 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(operatorRoutes, { ctx, prefix: '/operator' });
   await api.register(teamLogoRoutes, { ctx });
   await api.register(moneyRoutes, { ctx });
+  await api.register(slotRoutes, { ctx });
+  await api.register(slotGameRoutes, { ctx });
 }

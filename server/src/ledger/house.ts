@@ -16,6 +16,9 @@ export const HOUSE_ACCOUNT: Readonly<Record<EntryType, string>> = {
   LOTTERY_STAKE: 'house:lottery',
   LOTTERY_PAYOUT: 'house:lottery',
   SLOT_RESULT: 'house:slots',
+  // What a game session holds while it is open; back to zero once every session is closed.
+  SLOT_HOLD: 'house:slot-sessions',
+  SLOT_RELEASE: 'house:slot-sessions',
   PROMOTION_DAILY: 'house:promotions',
   PROMOTION_VIP: 'house:promotions',
   PROMOTION_SIGNUP: 'house:promotions',

@@ -11,6 +11,8 @@ export type EntryType =
   | 'LOTTERY_STAKE'
   | 'LOTTERY_PAYOUT'
   | 'SLOT_RESULT'
+  | 'SLOT_HOLD'
+  | 'SLOT_RELEASE'
   | 'PROMOTION_DAILY'
   | 'PROMOTION_VIP'
   | 'PROMOTION_SIGNUP'

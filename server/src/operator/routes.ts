@@ -11,6 +11,7 @@ import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
 import { operatorMoneyRoutes } from '../money/operator-routes';
+import { operatorSlotRoutes } from './slots-routes';
 import { operatorPromotionRoutes, operatorReferralRoutes } from './community-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
@@ -58,6 +59,7 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
   await app.register(operatorFootballRoutes, { ctx });
   await app.register(operatorFootballResultsRoutes, { ctx });
   await app.register(operatorMoneyRoutes, { ctx, prefix: '/money' });
+  await app.register(operatorSlotRoutes, { ctx, prefix: '/slots' });
   await app.register(operatorPromotionRoutes, { ctx, prefix: '/promotions' });
   await app.register(operatorReferralRoutes, { ctx, prefix: '/referrals' });
 };

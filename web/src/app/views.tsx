@@ -3,6 +3,7 @@ import type { User } from '@velmora/contract/auth';
 import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../features/football';
 import { HomeDashboard } from '../features/home';
 import { MoneyScreen, WalletScreen } from '../features/money';
+import { SlotsScreen } from '../features/slots';
 import { NotificationsScreen, ProfileScreen, PromotionsScreen, ReferralScreen } from '../features/community';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
@@ -36,6 +37,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
   wallet: ({ showToast }) => <WalletScreen showToast={showToast} />,
   money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
+  slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
   notifications: ({ navigate, setNotificationUnread, showToast }) => (
     <NotificationsScreen navigate={navigate} setNotificationUnread={setNotificationUnread} showToast={showToast} />
   ),

@@ -1,0 +1,20 @@
+/** The lobby's texts, as the player reads them. */
+export const SlotsTexts = {
+  noLaunchUrl: 'ဂိမ်းဖွင့်ရန် link မရပါ',
+  launching: 'ဖွင့်နေသည်…',
+  play: 'ဆော့ရန်',
+  playName: (name: string) => `${name} ဆော့ရန်`,
+  providersTitle: 'ဂိမ်း Provider များ',
+  providersLead: 'Provider ကိုရွေးပြီး ဂိမ်းများကြည့်ရန်',
+  refreshProviders: 'Refresh providers',
+  backToProviders: 'Provider များသို့ ပြန်ရန်',
+  searchPlaceholder: 'ဂိမ်းအမည် ရှာရန်',
+  refreshGames: 'Refresh games',
+  notEnabled: 'ဂိမ်းချိတ်ဆက်မှုကို စမ်းသပ်စစ်ဆေးနေဆဲဖြစ်ပါသည်။ ငွေစာရင်းစစ်ပြီးမှ ဆော့ရန်ဖွင့်ပေးမည်။',
+  underReview: 'ငွေစာရင်းစစ်ဆေးနေပါသည်။ Admin ကိုဆက်သွယ်ပါ။',
+  loadingGames: 'ဂိမ်းများယူနေသည်…',
+  noGames: 'ဂိမ်း မတွေ့ပါ',
+  noProviders: 'Provider မတွေ့ပါ',
+  viewProvider: (label: string) => `${label} ဂိမ်းများ ကြည့်ရန်`,
+  closeGame: 'ဂိမ်းပိတ်မည်',
+} as const;

@@ -8,6 +8,7 @@ import { seedDemoWorld } from './demo/seed';
 import { startFootballClock } from './demo/football-clock';
 import { startSettlementWorker } from './football/settlement-worker';
 import { startSweeper } from './sweeper';
+import { startLotteryWorkers } from './lottery/worker';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -35,7 +36,10 @@ async function main(): Promise<void> {
   const sweeper = startSweeper(ctx, (line) => app.log.info(line));
   // Demo or not: settlement a result owes is finished here, also what a crash left owed.
   const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
+  // Rounds are made, closed, drawn and paid on the service's clock, demo or not.
+  const lottery = startLotteryWorkers(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
   const stop = async () => {
+    await lottery.stop();
     await settlement.stop();
     await sweeper.stop();
     await footballClock?.stop();

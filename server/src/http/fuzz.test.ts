@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { seededRng, type Rng } from '../demo/prng';
 import { pick, place } from '../football/settlement-test-support';
 import { currentRules, seedMatch } from '../football/test-support';
+import { seedRound } from '../lottery/test-support';
 import { checkLedger } from '../ledger/invariants';
 import { bearer, createAccount } from '../testing/accounts';
 import {
@@ -136,6 +137,7 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const match = await seedMatch(h());
     const bet = await place(h(), player, 'SINGLE', [pick(match.id, 'HANDICAP', 'HOME')]);
     const { rulesVersion } = await currentRules(h(), player.token);
+    const round = await seedRound(h());
     fx = {
       tokens: { player: player.token, staff: staff.token, admin: admin.token },
       param(route, name) {
@@ -143,6 +145,8 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
         if (name === 'file') return 'no-such-club.svg';
         if (route.url.includes('/users/:')) return String(target.id);
         if (route.url.includes('/matches/:')) return String(match.id);
+        if (route.url.includes('/lottery/rounds/:')) return String(round.id);
+        if (name === 'type') return '2D';
         return '1';
       },
       bodies: {

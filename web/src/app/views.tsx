@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { User } from '@velmora/contract/auth';
 import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../features/football';
 import { HomeDashboard } from '../features/home';
+import { LotteryScreen } from '../features/lottery';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -32,6 +33,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   results: ({ showToast, refreshUser }) => <MatchesScreen initialMode="results" showToast={showToast} refreshUser={refreshUser} />,
   'my-bets': ({ showToast }) => <MyBetsScreen showToast={showToast} />,
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
+  lottery: ({ showToast, refreshUser }) => <LotteryScreen showToast={showToast} refreshUser={refreshUser} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

@@ -1,5 +1,5 @@
-import type { PeriodId, ServerTime } from '../../../lib/format';
-import { parseServerTime } from '../../../lib/format';
+import type { PeriodId, ServerTime } from '../../lib/format';
+import { parseServerTime } from '../../lib/format';
 
 /** Myanmar calendar days on the phone (a fixed UTC+06:30) and the history's periods over them. */
 

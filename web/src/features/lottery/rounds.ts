@@ -1,5 +1,5 @@
 import type { LotteryRound } from '@velmora/contract/lottery';
-import { parseServerTime } from '../../../lib/format';
+import { parseServerTime } from '../../lib/format';
 import { LotteryTexts } from './texts';
 
 /** The rules on rounds that the page, the bet form and the history share. */

@@ -5,6 +5,7 @@ import { buildApp } from './http/app';
 import { systemClock } from './clock';
 import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
+import { isDemoWorld } from './demo/world';
 import { startFootballClock } from './demo/football-clock';
 import { startSettlementWorker } from './football/settlement-worker';
 import { startSweeper } from './sweeper';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   // Demo or not: settlement a result owes is finished here, also what a crash left owed.
   const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
   // Rounds are made, closed, drawn and paid on the service's clock, demo or not.
-  const lottery = startLotteryWorkers(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
+  const lottery = startLotteryWorkers(ctx, { isDemo: () => isDemoWorld(ctx.db), log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
   const stop = async () => {
     await lottery.stop();
     await settlement.stop();

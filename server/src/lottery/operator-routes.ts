@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refusals } from '@velmora/contract/errors';
 import { IdParams } from '@velmora/contract/fields';
 import {
@@ -20,7 +20,7 @@ import {
 import { LotteryRound } from '@velmora/contract/lottery';
 import { authOf } from '../auth/hook';
 import type { RoutePlugin } from '../http/route-plugin';
-import { adminOnly } from '../operator/admin-only';
+import { Refusal } from '../refusal';
 import {
   addRound,
   cancelRound,
@@ -33,6 +33,12 @@ import {
   roundEntries,
   updateGame,
 } from './operator';
+import { LotteryTexts } from './texts';
+
+/** Limits, rates and holidays are settings, the admin's: checked on request, before the body is read. */
+const adminOnly: onRequestAsyncHookHandler = async (request) => {
+  if (authOf(request).role !== 'ADMIN') throw new Refusal('forbidden', LotteryTexts.adminOnly);
+};
 
 /** The decision is committed whatever happens next: a failed payment is logged and left to the worker. */
 const payErrorsTo = (req: FastifyRequest) => (err: unknown) => req.log.error({ err }, 'lottery payment after a decision failed; the lottery worker will finish it');

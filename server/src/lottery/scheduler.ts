@@ -1,7 +1,6 @@
 import type { AppContext } from '../context';
 import { withTransaction } from '../db/transaction';
 import { Refusal } from '../refusal';
-import { isDemoWorld } from '../demo/world';
 import { decideRound } from './decisions';
 import { freezeDueSessions, frozenSession } from './feed';
 import { bumpLotteryRevision, holidaySet, listGameRows, scheduleOf } from './games';
@@ -65,11 +64,11 @@ async function storeDraw(ctx: AppContext, draw: PlannedDraw, rate: number, demo:
 }
 
 /** Makes the rounds of every game that are due to exist; gives how many were new. */
-export async function makeRoundsAhead(ctx: AppContext): Promise<number> {
+/** `demo` marks the rounds as the demo world's, which its clock may draw. */
+export async function makeRoundsAhead(ctx: AppContext, demo = false): Promise<number> {
   const now = ctx.clock.now();
   const games = await listGameRows(ctx.db);
   const holidays = await holidaySet(ctx.db);
-  const demo = await isDemoWorld(ctx.db);
   let made = 0;
   for (const game of games) {
     const schedule = scheduleOf(game);

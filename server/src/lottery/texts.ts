@@ -11,6 +11,7 @@ export const LotteryTexts = {
   numberFull: (number: string) => `${number} အတွက် ထိုးငွေ ပြည့်သွားပါပြီ`,
   insufficient: 'လက်ကျန်ငွေ မလုံလောက်ပါ။',
   // Operator side
+  adminOnly: 'ဤလုပ်ဆောင်ချက်ကို Admin အကောင့်ဖြင့်သာ လုပ်ဆောင်နိုင်ပါသည်။',
   alreadyDecided: 'ဤ Round ၏ ရလဒ် သို့မဟုတ် ပယ်ဖျက်မှု ရှိပြီးဖြစ်ပါသည်။',
   otherResult: 'ဤ Round တွင် အခြားရလဒ် ထည့်ပြီးဖြစ်ပါသည်။',
   reasonForOverride: '2D ရလဒ်ကို ပြင်ထည့်ရန် အကြောင်းပြချက် လိုအပ်ပါသည်။',

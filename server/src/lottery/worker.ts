@@ -19,8 +19,8 @@ export interface RoundsPass {
 }
 
 /** Makes, closes and draws rounds, and pays what decided rounds owe; a round that fails to pay is tried again next pass. */
-export async function runRoundsPass(ctx: AppContext, onError: (roundId: number, e: unknown) => void = () => {}): Promise<RoundsPass> {
-  const pass: RoundsPass = { made: await makeRoundsAhead(ctx), closed: await closeDueRounds(ctx), drawn: (await drawDueRounds(ctx)).length, paid: 0, failed: 0 };
+export async function runRoundsPass(ctx: AppContext, onError: (roundId: number, e: unknown) => void = () => {}, isDemo: () => Promise<boolean> = async () => false): Promise<RoundsPass> {
+  const pass: RoundsPass = { made: await makeRoundsAhead(ctx, await isDemo()), closed: await closeDueRounds(ctx), drawn: (await drawDueRounds(ctx)).length, paid: 0, failed: 0 };
   for (const id of await roundsOwingPayment(ctx)) {
     try {
       pass.paid += (await settleRound(ctx, id)).settled;
@@ -57,7 +57,16 @@ export interface LotteryWorkers {
 }
 
 /** The lottery's background work, in every service process and run in one at a time. */
-export function startLotteryWorkers(ctx: AppContext, options: { roundsEveryMs?: number; feedEveryMs?: number; log?: (line: string) => void; warn?: (line: string) => void } = {}): LotteryWorkers {
+export interface LotteryWorkerOptions {
+  roundsEveryMs?: number;
+  feedEveryMs?: number;
+  /** whether rounds made now belong to the demo world (its clock then draws the 3D ones) */
+  isDemo?: () => Promise<boolean>;
+  log?: (line: string) => void;
+  warn?: (line: string) => void;
+}
+
+export function startLotteryWorkers(ctx: AppContext, options: LotteryWorkerOptions = {}): LotteryWorkers {
   const log = options.log ?? (() => {});
   const warn = options.warn ?? log;
   const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -66,7 +75,7 @@ export function startLotteryWorkers(ctx: AppContext, options: { roundsEveryMs?: 
     runPeriodically(
       options.roundsEveryMs ?? 5_000,
       async () => {
-        const run = await withExclusiveJob(ctx.db, 'lottery-rounds', () => runRoundsPass(ctx, (id, e) => warn(`lottery round ${id}: payment failed, will retry: ${describe(e)}`)));
+        const run = await withExclusiveJob(ctx.db, 'lottery-rounds', () => runRoundsPass(ctx, (id, e) => warn(`lottery round ${id}: payment failed, will retry: ${describe(e)}`), options.isDemo));
         if (run.ran && run.value.made + run.value.drawn + run.value.paid > 0) {
           log(`lottery: ${run.value.made} round(s) made, ${run.value.drawn} drawn, ${run.value.paid} slip(s) paid`);
         }

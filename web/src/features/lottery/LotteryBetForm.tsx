@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Delete, X } from 'lucide-react';
 import type { LotteryGame, LotteryRound } from '@velmora/contract/lottery';
 import { errorMessage } from '../../lib/api';
@@ -32,6 +32,7 @@ export function LotteryBetForm({ game, round, showToast, onPlaced }: LotteryBetF
   const [slip, setSlip] = useState<LotterySlipEntry[]>([]);
   const [busy, setBusy] = useState(false);
   const [keys] = useState(createSlipKeys);
+  const stakeId = useId();
 
   // A new game, minimum or round starts the form over; the first drawing keeps its fresh state.
   const resetKey = `${game.type}|${game.minAmount}|${round?.id ?? ''}`;
@@ -123,13 +124,15 @@ export function LotteryBetForm({ game, round, showToast, onPlaced }: LotteryBetF
       </div>
 
       <div className="stake-row">
-        <label className="stake-row__field">
-          <span className="stake-row__label">{LotteryTexts.stakeLabel}</span>
+        <div className="stake-row__field">
+          <label className="stake-row__label" htmlFor={stakeId}>
+            {LotteryTexts.stakeLabel}
+          </label>
           <span className="stake-row__input">
-            <input className="input" type="number" inputMode="numeric" min={game.minAmount} max={game.maxAmount} step={100} value={stake} onChange={(e) => setStake(e.target.value)} />
+            <input id={stakeId} className="input" type="number" inputMode="numeric" min={game.minAmount} max={game.maxAmount} step={100} value={stake} onChange={(e) => setStake(e.target.value)} />
             <span className="stake-row__unit">{LotteryTexts.ks}</span>
           </span>
-        </label>
+        </div>
         <div className="chip-row quick-amounts">
           {QUICK_AMOUNTS.filter((a) => a >= game.minAmount && a <= game.maxAmount).map((a) => (
             <button key={a} type="button" className={amountOf(stake) === a ? 'chip chip--active' : 'chip'} onClick={() => setStake(String(a))}>

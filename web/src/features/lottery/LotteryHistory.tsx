@@ -87,8 +87,8 @@ function Results({ gameType, rounds }: { gameType: string; rounds: readonly Lott
 }
 
 function Bets({ gameType, bets, period }: { gameType: string; bets: readonly LotteryBet[]; period: PeriodId }) {
-  const now = Date.now();
-  const shown = bets.filter((b) => b.game_type === gameType && inLotteryPeriod(b.placed_at, period, now));
+  // Filtered with the time of each drawing: a view open across midnight moves its slips at the next refresh.
+  const shown = bets.filter((b) => b.game_type === gameType && inLotteryPeriod(b.placed_at, period));
   return (
     <section className="card history-panel">
       <h3 className="history-panel__title">{LotteryTexts.betsTitle(gameType)}</h3>

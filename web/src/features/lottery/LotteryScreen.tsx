@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Dices, RefreshCw, Ticket, TrendingUp } from 'lucide-react';
 import type { User } from '@velmora/contract/auth';
 import { formatWhole } from '../../lib/format';
@@ -20,7 +20,18 @@ interface LotteryScreenProps {
 
 type Section = 'LIVE' | 'BET' | 'HISTORY';
 
-const ICONS = { '2D': TrendingUp, '3D': Dices } as const;
+interface GameFace {
+  title: string;
+  subtitle: string;
+  accent: string;
+  icon: typeof Ticket;
+}
+
+// A game of a type the app does not know gets its type as title and a plain ticket.
+const FACES: Partial<Record<string, GameFace>> = {
+  '2D': { ...LotteryGameHeaders['2D'], icon: TrendingUp },
+  '3D': { ...LotteryGameHeaders['3D'], icon: Dices },
+};
 
 /** The 2D and 3D page: the live feed, the rounds, the bet form and the history of the chosen game. */
 export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
@@ -33,10 +44,14 @@ export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
   const upcoming = useMemo(() => upcomingRounds(rounds, gameType), [rounds, gameType]);
 
   // Each new list (a load, another game) or a switch of the game keeps the selection only while it is listed.
-  useEffect(() => {
-    setSelectedId((current) => reselect(current, upcoming, game?.enabled));
-  }, [upcoming, game?.enabled]);
-  const selected = upcoming.find((r) => r.id === selectedId) ?? null;
+  // Decided while drawing, so no frame shows a choice the new list no longer holds.
+  const [checked, setChecked] = useState({ upcoming, enabled: game?.enabled });
+  if (checked.upcoming !== upcoming || checked.enabled !== game?.enabled) {
+    setChecked({ upcoming, enabled: game?.enabled });
+    setSelectedId(reselect(selectedId, upcoming, game?.enabled));
+  }
+  const effectiveId = selectedId;
+  const selected = upcoming.find((r) => r.id === effectiveId) ?? null;
 
   if (loading || !game) {
     return (
@@ -78,8 +93,8 @@ export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
 
       <div className="game-tabs">
         {games.map((g) => {
-          const face = LotteryGameHeaders[g.type as keyof typeof LotteryGameHeaders];
-          const Icon = ICONS[g.type as keyof typeof ICONS] ?? Ticket;
+          const face = FACES[g.type];
+          const Icon = face?.icon ?? Ticket;
           const active = g.type === gameType;
           return (
             <button key={g.type} type="button" className={active ? 'game-tab game-tab--active' : 'game-tab'} aria-pressed={active} onClick={() => chooseGame(g.type)}>
@@ -111,7 +126,7 @@ export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
             <h3 className="lottery-block__title">{LotteryTexts.todayRounds}</h3>
             <RoundChooser
               rounds={upcoming}
-              selectedId={selectedId}
+              selectedId={effectiveId}
               setSelectedId={(id) => {
                 setSelectedId(id);
                 setSection('BET');
@@ -143,7 +158,7 @@ export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
           <section className="card lottery-block">
             <h3 className="lottery-block__title">{LotteryTexts.chooseRound}</h3>
             <p className="lottery-block__line">{LotteryTexts.stakeRange(formatWhole(game.minAmount), formatWhole(game.maxAmount))}</p>
-            <RoundChooser rounds={upcoming} selectedId={selectedId} setSelectedId={setSelectedId} enabled={game.enabled} />
+            <RoundChooser rounds={upcoming} selectedId={effectiveId} setSelectedId={setSelectedId} enabled={game.enabled} />
           </section>
           <div className="bet-layout">
             <LotteryBetForm game={game} round={selected} showToast={showToast} onPlaced={placed} />

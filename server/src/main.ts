@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
 import { isDemoWorld } from './demo/world';
 import { startFootballClock } from './demo/football-clock';
+import { startLotteryClock } from './demo/lottery-clock';
 import { startSettlementWorker } from './football/settlement-worker';
 import { startSweeper } from './sweeper';
 import { startLotteryWorkers } from './lottery/worker';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
 
   const app = await buildApp(ctx, { logger: true });
   const footballClock = config.demo ? startFootballClock(ctx, { log: (line) => app.log.info(line) }) : null;
+  const lotteryClock = config.demo ? startLotteryClock(ctx, { log: (line) => app.log.info(line) }) : null;
   const sweeper = startSweeper(ctx, (line) => app.log.info(line));
   // Demo or not: settlement a result owes is finished here, also what a crash left owed.
   const settlement = startSettlementWorker(ctx, { log: (line) => app.log.info(line), warn: (line) => app.log.warn(line) });
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     await settlement.stop();
     await sweeper.stop();
     await footballClock?.stop();
+    await lotteryClock?.stop();
     await app.close();
     await close();
     process.exit(0);

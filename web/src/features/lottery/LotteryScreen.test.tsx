@@ -51,7 +51,7 @@ describe('LotteryScreen', () => {
     expect(await screen.findByText('VELMORA NUMBERS')).toBeInTheDocument();
     expect(asked.sort()).toEqual(['bets?period=month', 'overview']);
     const tabs = document.querySelectorAll('.game-tab');
-    expect(Array.from(tabs, (t) => t.textContent)).toEqual(['2D LiveSET Live နှင့် နေ့လယ်/ညနေ RoundON', '3DAdmin အတည်ပြု ရလဒ်OFF']);
+    expect(Array.from(tabs, (t) => t.textContent)).toEqual(['2D LiveONSET Live နှင့် နေ့လယ်/ညနေ Round', '3DOFFAdmin အတည်ပြု ရလဒ်']);
     expect(screen.getByRole('group', { name: '2D စာမျက်နှာများ' })).toBeInTheDocument();
     expect(screen.getByText('FEED WAITING')).toBeInTheDocument();
     expect(screen.getByText('Update စောင့်နေသည်')).toBeInTheDocument();

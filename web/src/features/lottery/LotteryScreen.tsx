@@ -102,10 +102,12 @@ export function LotteryScreen({ showToast, refreshUser }: LotteryScreenProps) {
                 <Icon size={20} />
               </span>
               <span className="game-tab__text">
-                <span className="game-tab__title">{face?.title ?? g.type}</span>
+                <span className="game-tab__row">
+                  <span className="game-tab__title">{face?.title ?? g.type}</span>
+                  <span className={g.enabled ? 'game-tab__mark' : 'game-tab__mark game-tab__mark--off'}>{g.enabled ? LotteryTexts.on : LotteryTexts.off}</span>
+                </span>
                 <span className="game-tab__subtitle">{face?.subtitle ?? ''}</span>
               </span>
-              <span className={g.enabled ? 'game-tab__mark' : 'game-tab__mark game-tab__mark--off'}>{g.enabled ? LotteryTexts.on : LotteryTexts.off}</span>
             </button>
           );
         })}

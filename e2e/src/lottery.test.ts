@@ -4,7 +4,7 @@ import type { LotteryBet } from '@velmora/contract/lottery';
 import { browserSuite, useBrowser } from './browser';
 import { E2E_STAFF_PASSWORD, useService, type RunningService } from './service';
 import { apiLogin, heroBalance, screenshot, shown, waitForViewTitle } from './app-pages';
-import { api, balanceOf, demoPlayerPage, goHome, openFromHome, successToast } from './football-pages';
+import { api, balanceOf, demoPlayerPage, goHome, openFromHome } from './football-pages';
 
 const LT = {
   menu: '2D / 3D',

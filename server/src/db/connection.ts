@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { registerNative } from './native';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -44,6 +45,7 @@ export function openDatabase(options: DbOptions): Db {
     // The pool replaces the client on the next checkout.
     pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerNative(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -53,7 +55,10 @@ export function openDatabase(options: DbOptions): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Savepoint journals stay in memory: every job of a group commit runs behind one.
+  sqlite.pragma('temp_store = MEMORY');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  registerNative(db, { dialect: 'sqlite', sqlite });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

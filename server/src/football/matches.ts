@@ -45,12 +45,12 @@ export function toMatch(r: MatchRow): Match {
 }
 
 /** Bets are taken while the match is active, neither finished nor canceled, and its close time lies ahead. */
-export function isOpenForBets(r: MatchRow, now: Date): boolean {
+export function isOpenForBets(r: Pick<MatchRow, 'active' | 'finished' | 'canceled' | 'close_time'>, now: Date): boolean {
   return r.active === 1 && r.finished === 0 && r.canceled === 0 && r.close_time > now.toISOString();
 }
 
 /** Why no bet may be placed on the match now, most lasting reason first; null while it takes bets. */
-export function unavailability(r: MatchRow | undefined, now: Date): 'missing' | 'canceled' | 'finished' | 'closed' | null {
+export function unavailability(r: Pick<MatchRow, 'active' | 'finished' | 'canceled' | 'close_time'> | undefined, now: Date): 'missing' | 'canceled' | 'finished' | 'closed' | null {
   if (!r) return 'missing';
   if (r.canceled === 1) return 'canceled';
   if (r.finished === 1) return 'finished';

@@ -5,7 +5,6 @@ import { authOf, requirePlayer } from '../auth/hook';
 import { preferredEncoding } from '../http/accept-encoding';
 import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../http/route-plugin';
-import { idempotent } from '../ledger/idempotency';
 import { badBetBody, placeBet } from './bets';
 import { encodedList, playersMatchList } from './match-list';
 
@@ -37,11 +36,7 @@ export const footballRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (req, reply) => {
       const { userId } = authOf(req);
-      const answer = await idempotent(
-        ctx,
-        { userId, key: req.headers['idempotency-key'], scope: 'POST /bets', body: req.body },
-        async (trx): Promise<{ statusCode: number; body: PlaceBetResponse }> => ({ statusCode: 200, body: await placeBet(trx, ctx.clock, userId, req.body) }),
-      );
+      const answer = await placeBet(ctx, { userId, key: req.headers['idempotency-key'], scope: 'POST /bets', body: req.body });
       // A replay is this route's own answer as first sent.
       return reply.status(answer.statusCode).send(answer.body as PlaceBetResponse);
     },

@@ -3,7 +3,6 @@ import type { Selectable } from 'kysely';
 import type { FootballSettings } from '@velmora/contract/football';
 import { defaultFootballSettings } from '@velmora/contract/football-defaults';
 import type { Clock } from '../clock';
-import { lockRows } from '../db/locks';
 import type { DbExecutor, Transaction } from '../db/transaction';
 import { toKs, toMinor } from '../ledger/money';
 import { Refusal } from '../refusal';
@@ -24,9 +23,10 @@ export interface CurrentSettings {
   rulesVersion: string;
 }
 
-type Row = Selectable<FootballSettingsTable>;
+export type SettingsRow = Selectable<FootballSettingsTable>;
+type Row = SettingsRow;
 
-function fromRow(r: Row): CurrentSettings {
+export function settingsFromRow(r: Row): CurrentSettings {
   return {
     settings: {
       singleMinStake: toKs(Number(r.single_min_stake_minor)),
@@ -42,7 +42,7 @@ function fromRow(r: Row): CurrentSettings {
   };
 }
 
-function toColumns(s: FootballSettings) {
+export function toColumns(s: FootballSettings) {
   return {
     single_min_stake_minor: toMinor(s.singleMinStake),
     single_max_stake_minor: toMinor(s.singleMaxStake),
@@ -56,16 +56,12 @@ function toColumns(s: FootballSettings) {
 }
 
 /** Opaque to the app; a new one on every change makes slips built on the old rules refuse. */
-function newRulesVersion(): string {
+export function newRulesVersion(): string {
   return randomBytes(9).toString('base64url');
 }
 
-/** `lockIn` is `db` when the row is to be held for its transaction. */
-async function settingsRow(db: DbExecutor, clock: Clock, lockIn: Transaction | undefined): Promise<Row> {
-  const read = () => {
-    const q = db.selectFrom('football_settings').selectAll().where('id', '=', 1);
-    return lockIn ? q.$call(lockRows(lockIn, 'share')) : q;
-  };
+async function settingsRow(db: DbExecutor, clock: Clock): Promise<Row> {
+  const read = () => db.selectFrom('football_settings').selectAll().where('id', '=', 1);
   const row = await read().executeTakeFirst();
   if (row) return row;
   await db
@@ -78,12 +74,19 @@ async function settingsRow(db: DbExecutor, clock: Clock, lockIn: Transaction | u
 
 /** The settings in force; the first read of a new database stores the defaults. */
 export async function getFootballSettings(db: DbExecutor, clock: Clock): Promise<CurrentSettings> {
-  return fromRow(await settingsRow(db, clock, undefined));
+  return settingsFromRow(await settingsRow(db, clock));
 }
 
-/** The settings in force, held unchanged until the transaction ends. */
-export async function lockFootballSettings(trx: Transaction, clock: Clock): Promise<CurrentSettings> {
-  return fromRow(await settingsRow(trx, clock, trx));
+const stored = new WeakSet<object>();
+
+/**
+ * Makes sure the settings row exists, once per database handle, so the hot paths only read it:
+ * the row, once stored, is only ever replaced.
+ */
+export async function ensureFootballSettings(db: DbExecutor, clock: Clock): Promise<void> {
+  if (stored.has(db)) return;
+  await getFootballSettings(db, clock);
+  stored.add(db);
 }
 
 function hasTwoDecimals(n: number): boolean {
@@ -137,5 +140,5 @@ export async function replaceFootballSettings(
     .executeTakeFirstOrThrow();
   // The players' cached list carries the settings: it is rebuilt on the next poll.
   await bumpMatchesRevision(db);
-  return { before, after: fromRow(row) };
+  return { before, after: settingsFromRow(row) };
 }

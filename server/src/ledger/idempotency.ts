@@ -32,13 +32,13 @@ export interface Answer {
 /** Runs in the transaction that holds the key; must not wait on the network (see withTransaction). */
 export type IdempotentRun = (trx: Transaction) => Promise<Answer>;
 
-const KEEP_MS = 24 * 60 * 60 * 1000;
+export const KEEP_MS = 24 * 60 * 60 * 1000;
 const KEY_PATTERN = /^[\x21-\x7e]{1,100}$/;
 
 export const KEY_REUSED = 'ဤ Idempotency-Key ကို အခြားတောင်းဆိုချက်တစ်ခုအတွက် သုံးပြီးဖြစ်ပါသည်။';
 
 /** A 5xx answer leaves the transaction by throwing, so the claim is undone with the rest. */
-class FailedAnswer extends Error {
+export class FailedAnswer extends Error {
   constructor(readonly answer: Answer) {
     super(`answered ${answer.statusCode}`);
   }
@@ -49,11 +49,8 @@ class FailedAnswer extends Error {
  * refusal; the writes of a refused run are undone, its answer is kept.
  */
 export async function idempotent(ctx: AppContext, req: IdempotentRequest, run: IdempotentRun): Promise<Answer> {
-  if (req.key === undefined) return withTransaction(ctx.db, run);
-  if (typeof req.key !== 'string' || !KEY_PATTERN.test(req.key)) {
-    throw new Refusal('bad-input', BAD_INPUT, { detail: 'Idempotency-Key must be 1 to 100 visible ASCII characters' });
-  }
-  const claim: Claim = { userId: req.userId, key: req.key, scope: req.scope, hash: requestHash(req.body) };
+  const claim = claimOf(req);
+  if (!claim) return withTransaction(ctx.db, run);
   let stored: Stored;
   try {
     stored = await withTransaction(ctx.db, (trx) => claimAndRun(trx, ctx.clock, claim, run));
@@ -61,20 +58,39 @@ export async function idempotent(ctx: AppContext, req: IdempotentRequest, run: I
     if (e instanceof FailedAnswer) return e.answer;
     throw e;
   }
+  return answerOf(stored);
+}
+
+/** What the request answers: its own answer, its own refusal thrown, or the first run's again. */
+export function answerOf(stored: Stored): Answer {
   if ('answer' in stored) return stored.answer;
   if ('refusal' in stored) throw stored.refusal;
   return replay(stored.statusCode, stored.json);
 }
 
-interface Claim {
+export interface Claim {
   userId: number;
   key: string;
   scope: string;
   hash: string;
 }
 
+/** The key the request claims, null when it carries none; a malformed key is refused. */
+export function claimOf(req: IdempotentRequest): Claim | null {
+  if (req.key === undefined) return null;
+  if (typeof req.key !== 'string' || !KEY_PATTERN.test(req.key)) {
+    throw new Refusal('bad-input', BAD_INPUT, { detail: 'Idempotency-Key must be 1 to 100 visible ASCII characters' });
+  }
+  return { userId: req.userId, key: req.key, scope: req.scope, hash: requestHash(req.body) };
+}
+
+/** A refusal as it is kept and answered. */
+export function refusalAnswer(e: Refusal): Answer {
+  return { statusCode: REFUSAL_STATUS[e.kind], body: { ...e.data, message: e.message } };
+}
+
 /** This run's own answer or refusal, or the first run's answer as stored. */
-type Stored = { answer: Answer } | { refusal: Refusal } | { statusCode: number; json: string };
+export type Stored = { answer: Answer } | { refusal: Refusal } | { statusCode: number; json: string };
 
 async function claimAndRun(trx: Transaction, clock: Clock, c: Claim, run: IdempotentRun): Promise<Stored> {
   const mine = () => trx.selectFrom('idempotency_keys').where('user_id', '=', c.userId).where('key', '=', c.key);
@@ -125,7 +141,7 @@ async function claimAndRun(trx: Transaction, clock: Clock, c: Claim, run: Idempo
   } catch (e) {
     if (!(e instanceof Refusal)) throw e;
     refusal = e;
-    answer = { statusCode: REFUSAL_STATUS[e.kind], body: { ...e.data, message: e.message } };
+    answer = refusalAnswer(e);
   }
   if (answer.statusCode >= 500) throw new FailedAnswer(answer);
   await trx
@@ -137,7 +153,7 @@ async function claimAndRun(trx: Transaction, clock: Clock, c: Claim, run: Idempo
   return refusal ? { refusal } : { answer };
 }
 
-function replay(statusCode: number, json: string): Answer {
+export function replay(statusCode: number, json: string): Answer {
   const body = JSON.parse(json) as Record<string, unknown>;
   const kind = refusalKindOf(statusCode);
   if (kind) {

@@ -2,9 +2,8 @@ import { refusals } from '@velmora/contract/errors';
 import { LotteryBetList, LotteryBetsQuery, PlaceLotteryBetRequest, PlaceLotteryBetResponse } from '@velmora/contract/lottery';
 import { authOf, requirePlayer } from '../auth/hook';
 import type { RoutePlugin } from '../http/route-plugin';
-import { idempotent } from '../ledger/idempotency';
 import { listPlayerLotteryBets } from './bet-reads';
-import { placeLotterySlip } from './bets';
+import { placeSlip } from './place';
 import { playersOverview } from './overview';
 
 export const lotteryRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -23,11 +22,7 @@ export const lotteryRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post('/lottery/bets', { schema: { body: PlaceLotteryBetRequest, response: { 200: PlaceLotteryBetResponse, ...refusals } } }, async (req, reply) => {
     const { userId } = authOf(req);
-    const answer = await idempotent(
-      ctx,
-      { userId, key: req.headers['idempotency-key'], scope: 'POST /lottery/bets', body: req.body },
-      async (trx): Promise<{ statusCode: number; body: PlaceLotteryBetResponse }> => ({ statusCode: 200, body: await placeLotterySlip(trx, ctx.clock, userId, req.body) }),
-    );
+    const answer = await placeSlip(ctx, { userId, key: req.headers['idempotency-key'], scope: 'POST /lottery/bets', body: req.body });
     // A replay is this route's own answer as first sent.
     return reply.status(answer.statusCode).send(answer.body as PlaceLotteryBetResponse);
   });

@@ -12,8 +12,12 @@ const OPENING_KS = 50_000_000;
 /** Each slip: a number and its reverse at 100 Ks each, as the keypad's R adds them. */
 const SLIP_KS = 200;
 
-/** A round of tomorrow, open now, added by the admin as staff would. */
+/**
+ * A round of tomorrow, open now, added by the admin as staff would; the per-number limit is
+ * raised out of the way, since a run stakes far more on each number than any real round.
+ */
 async function openRound(fs: FootballService): Promise<LotteryRound> {
+  await call(fs.service, 'PUT', '/operator/lottery/games/2D', { token: fs.adminToken, body: { maxNumberAmount: 1_000_000_000 } });
   const tomorrow = new Date(Date.now() + (6.5 + 24) * 3_600_000).toISOString().slice(0, 10);
   return call<LotteryRound>(fs.service, 'POST', '/operator/lottery/rounds', { token: fs.adminToken, body: { gameType: '2D', drawDate: tomorrow, session: '23:58' } });
 }
@@ -79,7 +83,7 @@ export const lotteryBets: Benchmark = {
           setupClient(client) {
             const i = nextClient++;
             const a = String(i % 10);
-            const b = String((i * 3 + 1) % 10);
+            const b = String(Math.floor(i / 10) % 10);
             const entries = a === b ? [{ number: `${a}${b}`, amount: SLIP_KS }] : [{ number: `${a}${b}`, amount: SLIP_KS / 2 }, { number: `${b}${a}`, amount: SLIP_KS / 2 }];
             const headers = { authorization: `Bearer ${players[i % PLAYERS]!.token}`, 'content-type': 'application/json', 'idempotency-key': 'bench-[<id>]' };
             client.setHeadersAndBody(headers, JSON.stringify({ roundId: round.id, entries }));

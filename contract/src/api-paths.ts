@@ -5,6 +5,7 @@ import type { BetListResponse, BetTip } from './football-bets';
 import type { NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
 import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
+import type { LotteryBetList, LotteryOverview, PlaceLotteryBetRequest, PlaceLotteryBetResponse } from './lottery';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -30,6 +31,8 @@ export interface ApiGet {
   '/money/me': MoneyOverview;
   '/slots/games': SlotCatalog;
   '/slots/wallet': SlotWallet;
+  '/lottery': LotteryOverview;
+  '/lottery/bets/me': LotteryBetList;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -42,6 +45,7 @@ export interface ApiPost {
   '/money/bindings': { body: BindingInput; answer: BindingAnswer };
   '/slots/launch': { body: SlotLaunchRequest; answer: SlotLaunchResponse };
   '/slots/close': { body: undefined; answer: SlotCloseResponse };
+  '/lottery/bets': { body: PlaceLotteryBetRequest; answer: PlaceLotteryBetResponse };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

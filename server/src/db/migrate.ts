@@ -9,6 +9,7 @@ import * as m0005 from './migrations/0005_refresh_successors';
 import * as m0006 from './migrations/0006_owed_work';
 import * as m0007 from './migrations/0007_money';
 import * as m0008 from './migrations/0008_slots';
+import * as m0010 from './migrations/0010_lottery';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0006_owed_work': m0006,
   '0007_money': m0007,
   '0008_slots': m0008,
+  '0010_lottery': m0010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

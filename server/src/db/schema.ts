@@ -8,6 +8,7 @@ import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
 import type { MoneyTables } from '../money/tables';
 import type { SlotTables } from '../slots/tables';
+import type { LotteryTables } from '../lottery/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -24,4 +25,5 @@ export interface Database
     SettlementTables,
     DemoTables,
     MoneyTables,
-    SlotTables {}
+    SlotTables,
+    LotteryTables {}

@@ -19,7 +19,8 @@ forEachDatabase('demo accounts from generated passwords', (h) => {
     ]);
     expect(Number(users[0]?.balance_minor)).toBe(DEMO_OPENING_KS * 100);
     const entries = await h().ctx.db.selectFrom('ledger_entries').select(['type', 'side']).execute();
-    expect(entries.filter((e) => e.side === 'P').map((e) => e.type)).toEqual(['ADJUSTMENT']);
+    // The opening balance, then the demo player's past 2D/3D slips, which come out even.
+    expect(entries.filter((e) => e.side === 'P').map((e) => e.type).sort()).toEqual(['ADJUSTMENT', 'LOTTERY_PAYOUT', ...Array(4).fill('LOTTERY_STAKE')]);
     expect(await checkLedger(h().ctx.db)).toEqual([]);
 
     const printed = lines.map((l) => /^demo (?:player|staff): (\w+) \/ (\S+)$/.exec(l));
@@ -33,7 +34,7 @@ forEachDatabase('demo accounts from generated passwords', (h) => {
     await seedDemoWorld(h().ctx, (l) => again.push(l));
     expect(again).toEqual([]);
     expect(await h().ctx.db.selectFrom('users').select('id').execute()).toHaveLength(2);
-    expect(await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).toHaveLength(2);
+    expect(await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).toHaveLength(12);
   });
 
   it('makes readable passwords of 12 and more characters that differ each time', () => {

@@ -5,6 +5,7 @@ import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
 import { seedMoneyWorld } from './money-world';
 import { seedSlotCatalog } from './slots-catalog';
+import { seedLotteryWorld } from './lottery-world';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -21,6 +22,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       await seedFootballWorld(inTrx);
       await seedMoneyWorld(inTrx, player.id);
       await seedSlotCatalog(inTrx);
+      await seedLotteryWorld(inTrx, player.id);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;
     }),

@@ -10,6 +10,7 @@ import { teamLogoRoutes } from '../demo/logo-routes';
 import { moneyRoutes } from '../money/routes';
 import { slotRoutes } from '../slots/routes';
 import { slotGameRoutes } from '../slots/game-routes';
+import { lotteryRoutes } from '../lottery/routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -23,4 +24,5 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(moneyRoutes, { ctx });
   await api.register(slotRoutes, { ctx });
   await api.register(slotGameRoutes, { ctx });
+  await api.register(lotteryRoutes, { ctx });
 }

@@ -12,6 +12,7 @@ import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
 import { operatorMoneyRoutes } from '../money/operator-routes';
 import { operatorSlotRoutes } from './slots-routes';
+import { operatorLotteryRoutes } from '../lottery/operator-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
 export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -59,4 +60,5 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
   await app.register(operatorFootballResultsRoutes, { ctx });
   await app.register(operatorMoneyRoutes, { ctx, prefix: '/money' });
   await app.register(operatorSlotRoutes, { ctx, prefix: '/slots' });
+  await app.register(operatorLotteryRoutes, { ctx, prefix: '/lottery' });
 };

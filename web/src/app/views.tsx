@@ -4,6 +4,7 @@ import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../featu
 import { HomeDashboard } from '../features/home';
 import { MoneyScreen, WalletScreen } from '../features/money';
 import { SlotsScreen } from '../features/slots';
+import { LotteryScreen } from '../features/lottery';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -37,6 +38,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   wallet: ({ showToast }) => <WalletScreen showToast={showToast} />,
   money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
   slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
+  lottery: ({ showToast, refreshUser }) => <LotteryScreen showToast={showToast} refreshUser={refreshUser} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

@@ -7,6 +7,7 @@ import * as m0003 from './migrations/0003_settlement';
 import * as m0004 from './migrations/0004_login_limits';
 import * as m0005 from './migrations/0005_refresh_successors';
 import * as m0006 from './migrations/0006_owed_work';
+import * as m0009 from './migrations/0009_chat';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0004_login_limits': m0004,
   '0005_refresh_successors': m0005,
   '0006_owed_work': m0006,
+  '0009_chat': m0009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

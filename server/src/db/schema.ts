@@ -6,6 +6,7 @@ import type { FootballTables } from '../football/tables';
 import type { SettlementTables } from '../football/settlement-tables';
 import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
+import type { ChatTables } from '../chat/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -20,4 +21,5 @@ export interface Database
     AuditTables,
     FootballTables,
     SettlementTables,
-    DemoTables {}
+    DemoTables,
+    ChatTables {}

@@ -136,6 +136,12 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const match = await seedMatch(h());
     const bet = await place(h(), player, 'SINGLE', [pick(match.id, 'HANDICAP', 'HOME')]);
     const { rulesVersion } = await currentRules(h(), player.token);
+    // A message of the fuzzing player and a conversation of the target, so spoiled bodies reach the chat's code.
+    const said = async (who: { token: string }, body: string) =>
+      (await h().app.inject({ method: 'POST', url: '/api/chat/messages', headers: bearer(who.token), payload: { type: 'TEXT', body } })).json<{ message: { id: number } }>().message.id;
+    const chatMessage = await said(player, 'fuzz');
+    await said(target, 'fuzz target');
+    const conversation = await h().ctx.db.selectFrom('chat_conversations').select('id').where('user_id', '=', target.id).executeTakeFirstOrThrow();
     fx = {
       tokens: { player: player.token, staff: staff.token, admin: admin.token },
       param(route, name) {
@@ -143,6 +149,8 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
         if (name === 'file') return 'no-such-club.svg';
         if (route.url.includes('/users/:')) return String(target.id);
         if (route.url.includes('/matches/:')) return String(match.id);
+        if (route.url.includes('/chat/messages/:')) return String(chatMessage);
+        if (route.url.includes('/chat/conversations/:')) return String(conversation.id);
         return '1';
       },
       bodies: {

@@ -7,6 +7,7 @@ import { operatorRoutes } from '../operator/routes';
 import { footballRoutes } from '../football/routes';
 import { betReadRoutes } from '../football/bet-routes';
 import { teamLogoRoutes } from '../demo/logo-routes';
+import { chatRoutes } from '../chat/routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -17,4 +18,5 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(betReadRoutes, { ctx });
   await api.register(operatorRoutes, { ctx, prefix: '/operator' });
   await api.register(teamLogoRoutes, { ctx });
+  await api.register(chatRoutes, { ctx });
 }

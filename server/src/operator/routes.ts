@@ -10,6 +10,7 @@ import { adminOnly } from './admin-only';
 import { listAudit } from '../audit/audit';
 import { operatorFootballRoutes } from './football-routes';
 import { operatorFootballResultsRoutes } from './football-results-routes';
+import { operatorChatRoutes } from '../chat/operator-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
 export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -55,4 +56,5 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
 
   await app.register(operatorFootballRoutes, { ctx });
   await app.register(operatorFootballResultsRoutes, { ctx });
+  await app.register(operatorChatRoutes, { ctx, prefix: '/chat' });
 };

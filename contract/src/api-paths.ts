@@ -3,6 +3,7 @@ import type { DashboardResponse } from './dashboard';
 import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceBetResponse } from './football';
 import type { BetListResponse, BetTip } from './football-bets';
 import type { NotificationsResponse } from './notifications';
+import type { ChatMessagesResponse, Done, SendChatMessageRequest, SentMessage } from './chat';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -24,6 +25,7 @@ export interface ApiGet {
   '/bet-tips/{tipId}': BetTip;
   '/notifications': NotificationsResponse;
   '/chat/conversations': ChatConversationsResponse;
+  '/chat/messages': ChatMessagesResponse;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -32,6 +34,8 @@ export interface ApiPost {
   '/auth/register': { body: RegisterRequest; answer: RegisterResponse };
   '/auth/logout': { body: undefined; answer: LogoutResponse };
   '/bets': { body: PlaceBetRequest; answer: PlaceBetResponse };
+  '/chat/read': { body: Record<string, never>; answer: Done };
+  '/chat/messages': { body: SendChatMessageRequest; answer: SentMessage };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { User } from '@velmora/contract/auth';
 import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../features/football';
 import { HomeDashboard } from '../features/home';
+import { ChatScreen } from '../features/chat';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -32,6 +33,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   results: ({ showToast, refreshUser }) => <MatchesScreen initialMode="results" showToast={showToast} refreshUser={refreshUser} />,
   'my-bets': ({ showToast }) => <MyBetsScreen showToast={showToast} />,
   'bet-tip': ({ showToast, refreshUser }) => <BetTipScreen showToast={showToast} refreshUser={refreshUser} />,
+  chat: ({ user, showToast, recountChat }) => <ChatScreen user={user} showToast={showToast} onRead={recountChat} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

@@ -3,6 +3,7 @@ import { withExclusiveJob } from '../db/run-once';
 import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
 import { seedFootballWorld } from './football-world';
+import { seedChatWorld } from './chat-world';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -15,8 +16,9 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
     withTransaction(ctx.db, async (trx) => {
       if (!(await isEmptyDatabase(trx))) return null;
       const inTrx: TransactionContext = { ...ctx, db: trx };
-      const { lines } = await seedAccounts(inTrx);
+      const { lines, player, staff } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
+      await seedChatWorld(inTrx, { player, staff });
       await markDemoWorld(trx, ctx.clock.now());
       return lines;
     }),

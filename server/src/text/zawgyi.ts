@@ -1,4 +1,12 @@
-import myanmarTools from 'myanmar-tools';
+import { createRequire } from 'node:module';
+
+/** The package's two classes, as far as we call them (it ships no types). */
+interface MyanmarTools {
+  ZawgyiDetector: new () => { getZawgyiProbability(text: string): number };
+  ZawgyiConverter: new () => { zawgyiToUnicode(text: string): string };
+}
+
+const myanmarTools = createRequire(import.meta.url)('myanmar-tools') as MyanmarTools;
 
 /**
  * Older phones in Myanmar still type in the Zawgyi font encoding, which reuses Myanmar code points

@@ -3,6 +3,7 @@ import type { ChatMessage } from '@velmora/contract/chat';
 import { createAccount } from '../testing/accounts';
 import { forEachDatabase } from '../testing/harness';
 import { chatCalls, chatSuiteEnv } from './test-support';
+import { SENDS_PER_MINUTE } from './routes';
 import { ChatTexts } from './texts';
 
 forEachDatabase(
@@ -210,6 +211,15 @@ forEachDatabase(
         expect((await c.inject(me, 'POST', '/chat/read', {})).statusCode).toBe(200);
         expect(await h().db.db.selectFrom('chat_conversations').selectAll().where('user_id', '=', me.id).executeTakeFirstOrThrow()).toEqual(before);
       });
+    });
+
+    it('stops a player sending more than a minute allows, and no one else', async () => {
+      const [me, other] = [await createAccount(h()), await createAccount(h())];
+      for (let i = 0; i < SENDS_PER_MINUTE; i++) expect((await c.send(me, { type: 'TEXT', body: `n${i}` })).statusCode).toBe(200);
+      const refused = await c.send(me, { type: 'TEXT', body: 'one more' });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toHaveProperty('message');
+      expect((await c.send(other, { type: 'TEXT', body: 'mine' })).statusCode).toBe(200);
     });
 
     it('is for players only', async () => {

@@ -16,12 +16,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authOf, requirePlayer } from '../auth/hook';
 import { preferredEncoding } from '../http/accept-encoding';
 import type { RoutePlugin } from '../http/route-plugin';
+import { perCaller } from '../http/throttles';
 import { conversationStateOf, markReadByPlayer, type ConversationState } from './conversations';
 import { etagMatches } from './etag';
 import { deleteOwnMessage, setPinned, toggleReaction } from './message-actions';
 import { listMessages } from './message-list';
 import { readOutgoing } from './outgoing';
 import { sendPlayerMessage } from './send';
+
+/** A player types and records far fewer; a script sending voice notes in a loop is stopped here. */
+export const SENDS_PER_MINUTE = 60;
 
 /** Room for the largest voice note's data URL and the rest of the body. */
 export const SEND_BODY_LIMIT = VOICE_DATA_URL_MAX + 8 * 1024;
@@ -67,7 +71,11 @@ export const chatRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/chat/messages',
-    { bodyLimit: SEND_BODY_LIMIT, schema: { body: SendChatMessageRequest, response: { 200: SentMessage, ...refusals } } },
+    {
+      bodyLimit: SEND_BODY_LIMIT,
+      config: { rateLimit: perCaller(SENDS_PER_MINUTE, 'minute') },
+      schema: { body: SendChatMessageRequest, response: { 200: SentMessage, ...refusals } },
+    },
     async (req) => {
       const { userId, account } = authOf(req);
       const outgoing = readOutgoing(req.body);

@@ -89,6 +89,47 @@ describe('ChatScreen loads', () => {
     expect(screen.getByText('မင်္ဂလာပါ')).toBeInTheDocument();
   });
 
+  it('scrolls to the end on opening and when the number of messages changes, not for a pin', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Whether the messages were drawn when each scroll ran.
+    const drawn: boolean[] = [];
+    const scrollTo = vi.fn(() => drawn.push(document.querySelector('.message-list li') !== null));
+    Object.defineProperty(window.HTMLElement.prototype, 'scrollTo', { configurable: true, value: scrollTo });
+    const service = new ChatService(server);
+    service.messages = [makeMessage({ id: 1, body: 'one' })];
+    // The list arrives while the opening load is still marking it read, as over a real network.
+    let release = () => {};
+    service.readGate = new Promise((resolve) => (release = resolve));
+    const { onRead } = open();
+    // waitFor re-checks on its faked interval or on DOM changes; a request is neither, so look by turns.
+    for (let turn = 0; turn < 200 && !service.calls().includes('POST /chat/read'); turn++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    release();
+    service.readGate = null;
+    await screen.findByText('one');
+    await waitFor(() => expect(onRead).toHaveBeenCalledTimes(1));
+    const afterOpen = scrollTo.mock.calls.length;
+    expect(drawn.at(-1)).toBe(true);
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: expect.any(Number), behavior: 'smooth' });
+
+    service.messages = [makeMessage({ id: 1, body: 'one', pinned: true })];
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    await waitFor(() => expect(onRead).toHaveBeenCalledTimes(2));
+    expect(scrollTo).toHaveBeenCalledTimes(afterOpen);
+
+    service.messages = [makeMessage({ id: 1, body: 'one', pinned: true }), staffSays(2, 'two')];
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    await screen.findByText('two');
+    expect(scrollTo).toHaveBeenCalledTimes(afterOpen + 1);
+    delete (window.HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+
   it('tells a failed count of the first load', async () => {
     const service = new ChatService(server);
     service.failConversations = { status: 500, message: 'count failed' };

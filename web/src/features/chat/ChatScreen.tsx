@@ -38,10 +38,11 @@ export function ChatScreen({ user, showToast, onRead }: ChatScreenProps) {
   const area = useRef<HTMLDivElement>(null);
   const { messages, loading } = chat;
 
-  // To the end once on opening and whenever the number of messages changes; a pin or reaction keeps the place.
+  // To the end once the opening load has drawn the list, and whenever the number of messages changes;
+  // a pin, reaction or deletion keeps the place.
   useEffect(() => {
-    area.current?.scrollTo?.({ top: area.current.scrollHeight, behavior: scrollBehavior() });
-  }, [messages.length]);
+    if (!loading) area.current?.scrollTo?.({ top: area.current.scrollHeight, behavior: scrollBehavior() });
+  }, [messages.length, loading]);
 
   const send = (payload: Payload) => void chat.sendWith(payload, { sending: chat.inFlight.current, replyTo });
 

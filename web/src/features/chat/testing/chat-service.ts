@@ -40,6 +40,8 @@ export class ChatService {
   failSend: Failure | null = null;
   failConversations: Failure | null = null;
   failAction: Failure | null = null;
+  /** while set, mark-reads wait for it */
+  readGate: Promise<void> | null = null;
   private listeners: (() => void)[] = [];
 
   constructor(server: SetupServer) {
@@ -63,6 +65,7 @@ export class ChatService {
       }),
       http.post(`${API}/chat/read`, async ({ request }) => {
         await record(request, '/chat/read');
+        if (this.readGate) await this.readGate;
         return answer(this.failRead, () => HttpResponse.json({}));
       }),
       http.post(`${API}/chat/messages`, async ({ request }) => {

@@ -17,8 +17,10 @@ browserSuite('chat with staff in the browser', () => {
 
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await waitForViewTitle(page, CHAT.menu);
-    // The demo player's past conversation, with the FAQ's answer labelled as the service's.
-    await bubbleWith(page, 'ကျေးဇူးပါ 🙏').waitFor();
+    // The demo player's past conversation, its times in Burmese on a 12-hour clock (this Chromium has no Burmese locale data).
+    const thanks = bubbleWith(page, 'ကျေးဇူးပါ 🙏');
+    await thanks.waitFor();
+    expect(await thanks.locator('time').textContent()).toMatch(/^(နံနက်|ညနေ) (၀[၁-၉]|၁[၀-၂]):[၀-၅][၀-၉]$/);
 
     // A text: the FAQ answers it at once.
     await composer(page).fill('ငွေသွင်းပြီးပါပြီ။ စစ်ပေးပါ');

@@ -62,8 +62,8 @@ async function checkReplyTarget(trx: Transaction, conversationId: number, replyT
 }
 
 /**
- * Stores a message. A voice file is written first, outside the transaction (which never waits on
- * anything but the database), and removed again when the message does not commit.
+ * Runs the transaction that stores a message. A voice file is written first, outside it (a
+ * transaction waits on nothing but the database), and removed again when it does not commit.
  */
 async function withVoiceFile<T>(ctx: AppContext, outgoing: Outgoing, fn: (voiceFile: string | null) => Promise<T>): Promise<T> {
   const voiceFile = outgoing.type === 'VOICE' ? await storeVoice(ctx.config, outgoing.mime, outgoing.bytes) : null;
@@ -77,8 +77,8 @@ async function withVoiceFile<T>(ctx: AppContext, outgoing: Outgoing, fn: (voiceF
 
 /** A player's message in the player's own conversation, and the FAQ's answer to it when one matches. */
 export async function sendPlayerMessage(ctx: AppContext, player: Sender, outgoing: Outgoing, replyToId: number | undefined): Promise<ChatMessage> {
-  return withVoiceFile(ctx, outgoing, async (voiceFile) => {
-    const id = await withTransaction(ctx.db, async (trx) => {
+  const id = await withVoiceFile(ctx, outgoing, (voiceFile) =>
+    withTransaction(ctx.db, async (trx) => {
       const conversationId = await ensureConversation(trx, ctx.clock, player.id);
       const reply = await checkReplyTarget(trx, conversationId, replyToId);
       const own = await insertMessage(trx, ctx, { conversationId, sender: player, outgoing, voiceFile, replyToId: reply });
@@ -94,15 +94,15 @@ export async function sendPlayerMessage(ctx: AppContext, player: Sender, outgoin
         });
       }
       return own;
-    });
-    return readMessage(ctx.db, id);
-  });
+    }),
+  );
+  return readMessage(ctx.db, id);
 }
 
 /** A staff answer in a player's conversation; answering is reading, and it is audited. */
 export async function sendStaffReply(ctx: AppContext, staff: Sender, conversationId: number, outgoing: Outgoing, replyToId: number | undefined): Promise<ChatMessage> {
-  return withVoiceFile(ctx, outgoing, async (voiceFile) => {
-    const id = await withTransaction(ctx.db, async (trx) => {
+  const id = await withVoiceFile(ctx, outgoing, (voiceFile) =>
+    withTransaction(ctx.db, async (trx) => {
       const exists = await trx.selectFrom('chat_conversations').select('id').where('id', '=', conversationId).executeTakeFirst();
       if (!exists) throw new Refusal('not-found', ChatTexts.noSuchConversation);
       const reply = await checkReplyTarget(trx, conversationId, replyToId);
@@ -110,7 +110,7 @@ export async function sendStaffReply(ctx: AppContext, staff: Sender, conversatio
       await markReadByStaff(trx, conversationId);
       await writeAudit(trx, ctx.clock, { actorId: staff.id, action: 'chat.reply', target: `chat:${conversationId}`, after: { messageId, type: outgoing.type } });
       return messageId;
-    });
-    return readMessage(ctx.db, id);
-  });
+    }),
+  );
+  return readMessage(ctx.db, id);
 }

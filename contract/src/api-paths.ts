@@ -6,6 +6,7 @@ import type { NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
 import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
 import type { LotteryBetList, LotteryOverview, PlaceLotteryBetRequest, PlaceLotteryBetResponse } from './lottery';
+import type { ChatMessagesResponse, Done, SendChatMessageRequest, SentMessage } from './chat';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -33,6 +34,7 @@ export interface ApiGet {
   '/slots/wallet': SlotWallet;
   '/lottery': LotteryOverview;
   '/lottery/bets/me': LotteryBetList;
+  '/chat/messages': ChatMessagesResponse;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -46,6 +48,8 @@ export interface ApiPost {
   '/slots/launch': { body: SlotLaunchRequest; answer: SlotLaunchResponse };
   '/slots/close': { body: undefined; answer: SlotCloseResponse };
   '/lottery/bets': { body: PlaceLotteryBetRequest; answer: PlaceLotteryBetResponse };
+  '/chat/read': { body: Record<string, never>; answer: Done };
+  '/chat/messages': { body: SendChatMessageRequest; answer: SentMessage };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

@@ -10,6 +10,7 @@ import * as m0006 from './migrations/0006_owed_work';
 import * as m0007 from './migrations/0007_money';
 import * as m0008 from './migrations/0008_slots';
 import * as m0010 from './migrations/0010_lottery';
+import * as m0011 from './migrations/0011_chat';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0007_money': m0007,
   '0008_slots': m0008,
   '0010_lottery': m0010,
+  '0011_chat': m0011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

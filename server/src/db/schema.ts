@@ -9,6 +9,7 @@ import type { DemoTables } from '../demo/tables';
 import type { MoneyTables } from '../money/tables';
 import type { SlotTables } from '../slots/tables';
 import type { LotteryTables } from '../lottery/tables';
+import type { ChatTables } from '../chat/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -26,4 +27,5 @@ export interface Database
     DemoTables,
     MoneyTables,
     SlotTables,
-    LotteryTables {}
+    LotteryTables,
+    ChatTables {}

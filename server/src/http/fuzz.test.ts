@@ -142,6 +142,12 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const binding = await bind(h(), player, receiving.id, '09 7812 34567');
     const moneyRequest = await filed(h(), target, depositBody(receiving.id, 10_000));
     const round = await seedRound(h());
+    // A message of the fuzzing player and a conversation of the target, so spoiled bodies reach the chat's code.
+    const said = async (who: { token: string }, body: string) =>
+      (await h().app.inject({ method: 'POST', url: '/api/chat/messages', headers: bearer(who.token), payload: { type: 'TEXT', body } })).json<{ message: { id: number } }>().message.id;
+    const chatMessage = await said(player, 'fuzz');
+    await said(target, 'fuzz target');
+    const conversation = await h().ctx.db.selectFrom('chat_conversations').select('id').where('user_id', '=', target.id).executeTakeFirstOrThrow();
     fx = {
       tokens: { player: player.token, staff: staff.token, admin: admin.token },
       param(route, name) {
@@ -154,6 +160,8 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
         if (route.url.includes('/money/accounts/:')) return String(receiving.id);
         if (route.url.includes('/lottery/rounds/:')) return String(round.id);
         if (name === 'type') return '2D';
+        if (route.url.includes('/chat/messages/:')) return String(chatMessage);
+        if (route.url.includes('/chat/conversations/:')) return String(conversation.id);
         return '1';
       },
       bodies: {

@@ -11,6 +11,7 @@ import { moneyRoutes } from '../money/routes';
 import { slotRoutes } from '../slots/routes';
 import { slotGameRoutes } from '../slots/game-routes';
 import { lotteryRoutes } from '../lottery/routes';
+import { chatRoutes } from '../chat/routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -25,4 +26,5 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(slotRoutes, { ctx });
   await api.register(slotGameRoutes, { ctx });
   await api.register(lotteryRoutes, { ctx });
+  await api.register(chatRoutes, { ctx });
 }

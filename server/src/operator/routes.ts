@@ -13,6 +13,7 @@ import { operatorFootballResultsRoutes } from './football-results-routes';
 import { operatorMoneyRoutes } from '../money/operator-routes';
 import { operatorSlotRoutes } from './slots-routes';
 import { operatorLotteryRoutes } from '../lottery/operator-routes';
+import { operatorChatRoutes } from '../chat/operator-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
 export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -61,4 +62,5 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
   await app.register(operatorMoneyRoutes, { ctx, prefix: '/money' });
   await app.register(operatorSlotRoutes, { ctx, prefix: '/slots' });
   await app.register(operatorLotteryRoutes, { ctx, prefix: '/lottery' });
+  await app.register(operatorChatRoutes, { ctx, prefix: '/chat' });
 };

@@ -5,6 +5,7 @@ import { HomeDashboard } from '../features/home';
 import { MoneyScreen, WalletScreen } from '../features/money';
 import { SlotsScreen } from '../features/slots';
 import { LotteryScreen } from '../features/lottery';
+import { ChatScreen } from '../features/chat';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -39,6 +40,7 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
   slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
   lottery: ({ showToast, refreshUser }) => <LotteryScreen showToast={showToast} refreshUser={refreshUser} />,
+  chat: ({ user, showToast, recountChat }) => <ChatScreen user={user} showToast={showToast} onRead={recountChat} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

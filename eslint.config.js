@@ -8,7 +8,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The app's features: today's and those still to come, so a new one lands behind its door.
 const webFeatures = ['auth', 'home', 'football', 'lottery', 'slots', 'money', 'community', 'chat'];
 const webTop = ['app', 'lib', 'components', 'styles', 'main.tsx'];
-const serverSubsystems = ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator', 'demo'];
+const serverSubsystems = ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'chat', 'operator', 'demo'];
 
 /** On the server a subsystem may import the
  *  domain modules of the shared layers (db, http, ledger, config) and those it names here. */
@@ -19,12 +19,13 @@ const serverAllowed = {
   slots: ['auth', 'community'],
   money: ['auth', 'community'],
   community: ['auth'],
-  operator: ['auth', 'football', 'lottery', 'slots', 'money', 'community'],
-  demo: ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'operator'],
+  chat: ['auth', 'operator'],
+  operator: ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'chat'],
+  demo: ['auth', 'football', 'lottery', 'slots', 'money', 'community', 'chat', 'operator'],
 };
 
 /** Where the domain lives: everything of the service but http/, its start and its tests. */
-const serverDomain = [...serverSubsystems, 'audit', 'cli', 'db', 'ledger', 'time'];
+const serverDomain = [...serverSubsystems, 'audit', 'cli', 'db', 'ledger', 'text', 'time'];
 
 /**
  * Domain code refuses with a Refusal and never learns of HTTP: only route modules (and the app

@@ -16,6 +16,8 @@ export interface FixedRateTarget {
   rate: number;
   /** the one status every answer must have */
   expect?: number;
+  /** the i-th request where they differ: its path on the url's host, method, body and the status it must have */
+  request?(i: number): { path: string; method?: string; body?: string; expect: number };
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)] ?? 0;
@@ -40,11 +42,15 @@ async function run(target: FixedRateTarget, seconds: number, agent: http.Agent):
   };
 
   const send = (i: number, due: number) => {
-    const req = http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: target.headers(i), agent }, (res) => {
+    const own = target.request?.(i);
+    const path = own?.path ?? url.pathname + url.search;
+    const expected = own?.expect ?? target.expect ?? 200;
+    const headers = { ...target.headers(i), ...(own?.body === undefined ? {} : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(own.body)) }) };
+    const req = http.request({ host: url.hostname, port: url.port, path, method: own?.method ?? 'GET', headers, agent }, (res) => {
       res.on('data', () => {});
       res.on('end', () => {
         latencies.push(performance.now() - due);
-        if (res.statusCode !== (target.expect ?? 200) && failures.length < 5) failures.push(`status ${res.statusCode}`);
+        if (res.statusCode !== expected && failures.length < 5) failures.push(`${path}: status ${res.statusCode}`);
         settle();
       });
     });
@@ -52,6 +58,7 @@ async function run(target: FixedRateTarget, seconds: number, agent: http.Agent):
       if (failures.length < 5) failures.push(e.message);
       settle();
     });
+    req.end(own?.body);
   };
 
   await new Promise<void>((resolve) => {

@@ -3,6 +3,7 @@
 // BENCH_ONLY (names, comma-separated) runs only those benchmarks; BENCH_IDLE_SECONDS sets how
 // long the idle home screen is watched.
 import { authMe } from './auth-me';
+import { chatPoll } from './chat-poll';
 import { footballBets, footballBetsPostgres } from './football-bets';
 import { footballMatches } from './football-matches';
 import { footballSettle } from './football-settle';
@@ -10,9 +11,11 @@ import { idleHome } from './idle-home';
 import { lighthousePages } from './lighthouse-pages';
 import { matchesFirstCards } from './matches-first-cards';
 import { pollLoad } from './poll-load';
+import { lotteryBets } from './lottery-bets';
+import { lotteryPoll } from './lottery-poll';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
 
-const all: Benchmark[] = [authMe, footballBets, footballBetsPostgres, footballSettle, footballMatches, pollLoad, idleHome, lighthousePages, matchesFirstCards];
+const all: Benchmark[] = [authMe, footballBets, footballBetsPostgres, footballSettle, footballMatches, pollLoad, chatPoll, idleHome, lighthousePages, matchesFirstCards, lotteryBets, lotteryPoll];
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
 const unknown = only.filter((n) => !all.some((b) => b.name === n));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')} (there are ${all.map((b) => b.name).join(', ')})`);

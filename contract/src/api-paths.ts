@@ -6,6 +6,8 @@ import type { BetListResponse, BetTip } from './football-bets';
 import type { DeviceRequest, DeviceResponse, NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
 import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
+import type { LotteryBetList, LotteryOverview, PlaceLotteryBetRequest, PlaceLotteryBetResponse } from './lottery';
+import type { ChatMessagesResponse, Done, SendChatMessageRequest, SentMessage } from './chat';
 
 /** One entry of GET /chat/conversations, as far as the app's unread count reads it. */
 export interface ChatConversationSummary {
@@ -31,6 +33,9 @@ export interface ApiGet {
   '/money/me': MoneyOverview;
   '/slots/games': SlotCatalog;
   '/slots/wallet': SlotWallet;
+  '/lottery': LotteryOverview;
+  '/lottery/bets/me': LotteryBetList;
+  '/chat/messages': ChatMessagesResponse;
   '/promotions/me': PromotionsResponse;
   '/referrals/me': ReferralsResponse;
 }
@@ -45,6 +50,9 @@ export interface ApiPost {
   '/money/bindings': { body: BindingInput; answer: BindingAnswer };
   '/slots/launch': { body: SlotLaunchRequest; answer: SlotLaunchResponse };
   '/slots/close': { body: undefined; answer: SlotCloseResponse };
+  '/lottery/bets': { body: PlaceLotteryBetRequest; answer: PlaceLotteryBetResponse };
+  '/chat/read': { body: Record<string, never>; answer: Done };
+  '/chat/messages': { body: SendChatMessageRequest; answer: SentMessage };
   '/auth/password': { body: PasswordChangeRequest; answer: PasswordChangeResponse };
   '/notifications/device': { body: DeviceRequest; answer: DeviceResponse };
   '/promotions/daily-claim': { body: DailyClaimRequest; answer: ClaimResponse };

@@ -27,13 +27,13 @@ export function browserSuite(name: string, body: () => void): void {
   }
 }
 
-/** One browser for the enclosing suite, closed after it. */
-export function useBrowser(): () => Browser {
+/** One browser for the enclosing suite, closed after it; `args` are extra Chromium switches. */
+export function useBrowser(args: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     const executable = inject('chromiumPath');
     if (!executable) throw new Error(`no Chromium: ${INSTALL_HINT}`);
-    browser = await launchChromium(executable);
+    browser = await launchChromium(executable, args);
   });
   afterAll(async () => {
     await browser?.close();

@@ -38,8 +38,9 @@ export function browserRequired(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.VELMORA_E2E_REQUIRED === '1';
 }
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+/** `args`: extra switches, such as a fake microphone. */
+export async function launchChromium(executablePath: string, args: string[] = []): Promise<Browser> {
   // Chromium refuses its sandbox as root; everyone else keeps it.
   const asRoot = process.getuid?.() === 0;
-  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot });
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !asRoot, args });
 }

@@ -120,6 +120,10 @@ browserSuite('football betting in the browser', () => {
         { matchId: other.id, ...home },
       ]);
 
+      // The match kicks off now, as staff record it: results are listed by the Myanmar day of their kick-off,
+      // and late in the evening the earliest open match would be tomorrow's.
+      const kickOff = new Date().toISOString();
+      await api.updateMatch(service(), staffToken, settled.id, { closeTime: kickOff, startTime: kickOff });
       // A five-goal home win beats every demo handicap: the home side wins in full.
       const result = await api.enterResult(service(), staffToken, settled.id, 5, 0);
       expect(result.changed).toBe(true);

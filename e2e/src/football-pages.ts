@@ -74,6 +74,8 @@ export const api = {
     selections: { matchId: number; market: Market; selection: Selection }[],
     stake = 1000,
   ) => call<PlaceBetResponse>(s, token, 'POST', '/bets', { type, rulesVersion, stake, selections }),
+  updateMatch: (s: RunningService, staffToken: string, matchId: number, patch: { closeTime?: string; startTime?: string }) =>
+    call<Match>(s, staffToken, 'PATCH', `/operator/matches/${matchId}`, patch),
   enterResult: (s: RunningService, staffToken: string, matchId: number, homeScore: number, awayScore: number) =>
     call<{ changed: boolean; settlement: { settled: number } }>(s, staffToken, 'POST', `/operator/matches/${matchId}/result`, { homeScore, awayScore }),
 };

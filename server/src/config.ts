@@ -31,6 +31,8 @@ export interface Config {
   /** Peers whose X-Forwarded-For is believed (Fastify's trustProxy); false believes none. */
   trustProxy: string | false;
   throttles: Throttles;
+  /** Where the live 2D figures come from (see lottery/feed-sources.ts). */
+  lotteryFeed: 'simulated' | 'manual';
   /** For tests of the running service: a file holding how far (ms) the service's clock runs ahead. */
   clockFile: string | undefined;
 }
@@ -113,6 +115,14 @@ function throttles(env: NodeJS.ProcessEnv): Throttles {
   };
 }
 
+/** The demo's simulated market by default where the demo runs; staff's own figures elsewhere. */
+function lotteryFeed(env: NodeJS.ProcessEnv, demoByDefault: boolean): 'simulated' | 'manual' {
+  const raw = env.VELMORA_LOTTERY_FEED?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return onOff(env, 'VELMORA_DEMO', demoByDefault) ? 'simulated' : 'manual';
+  if (raw === 'simulated' || raw === 'manual') return raw;
+  throw new ConfigError(`VELMORA_LOTTERY_FEED must be "simulated" or "manual", got "${env.VELMORA_LOTTERY_FEED}"`);
+}
+
 /**
  * The default lives in the repository, so the service (started by npm inside server/) and the
  * operator command line (started at the root) open the same database. A relative setting is
@@ -162,6 +172,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adjustMaxKs: int(env, 'VELMORA_ADJUST_MAX_KS', 10_000_000, 1, 1_000_000_000),
     trustProxy: trustedProxies(env),
     throttles: throttles(env),
+    lotteryFeed: lotteryFeed(env, databaseUrl === undefined),
     clockFile: env.VELMORA_CLOCK_FILE?.trim() ? path.resolve(env.VELMORA_CLOCK_FILE.trim()) : undefined,
   };
 }

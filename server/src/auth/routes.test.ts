@@ -128,6 +128,12 @@ forEachDatabase('accounts: register, login, me', (h) => {
       }
     });
 
+    it('keeps a display name typed in Zawgyi as Unicode, so staff read the same letters', async () => {
+      const res = await post('/auth/register', { username: 'zawgyi_name', displayName: 'ေအာင္ေအာင္ ေက်ာ္', password: 'secret-pass' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json<RegisterResponse>().user.display_name).toBe('အောင်အောင် ကျော်');
+    });
+
     it('takes the limits themselves: 3 and 32 letters, passwords of 8 and 100', async () => {
       for (const [username, password] of [['abc', '12345678'], ['b'.repeat(32), 'p'.repeat(100)]] as const) {
         const res = await post('/auth/register', { username, displayName: 'Edge Case', password });

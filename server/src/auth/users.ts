@@ -4,6 +4,7 @@ import type { User } from '@velmora/contract/auth';
 import type { AppContext } from '../context';
 import { toKs } from '../ledger/money';
 import { Refusal } from '../refusal';
+import { toUnicodeMyanmar } from '../text/zawgyi';
 import { hashPassword, passwordLengthOk } from './passwords';
 import type { Role, UsersTable } from './tables';
 import { AuthTexts } from './texts';
@@ -97,7 +98,8 @@ export async function createUser(ctx: AppContext, input: NewUser): Promise<UserR
   if (!validUsername(input.username)) throw new Refusal('bad-input', AuthTexts.usernameRules);
   const displayNameProblem = displayNameRefusal(input.displayName);
   if (displayNameProblem) throw new Refusal('bad-input', displayNameProblem);
-  const displayName = input.displayName.trim();
+  // Staff and players read one encoding: a name typed in Zawgyi is kept in Unicode.
+  const displayName = toUnicodeMyanmar(input.displayName.trim());
   if (!passwordLengthOk(input.password)) throw new Refusal('bad-input', AuthTexts.passwordRules);
 
   const key = usernameKey(input.username);

@@ -24,6 +24,19 @@ const footballResults: ResultSource = async (db, userIds, w) => {
   return rows.map((r) => ({ userId: r.user_id, settledAt: r.settled_at ?? '', netMinor: Number(r.stake_minor) - Number(r.payout_minor ?? 0) }));
 };
 
+/** Settled 2D/3D slips by the time they settled; a canceled round's refund nets to nothing. */
+const lotteryResults: ResultSource = async (db, userIds, w) => {
+  if (userIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('lottery_bets')
+    .select(['user_id', 'settled_at', 'total_minor', 'payout_minor'])
+    .where('user_id', 'in', [...userIds])
+    .where('settled_at', '>=', w.from.toISOString())
+    .where('settled_at', '<', w.to.toISOString())
+    .execute();
+  return rows.map((r) => ({ userId: r.user_id, settledAt: r.settled_at ?? '', netMinor: Number(r.total_minor) - Number(r.payout_minor) }));
+};
+
 /** Closed game sessions by the time they closed: what the session lost is its net (won, below 0). */
 const slotResults: ResultSource = async (db, userIds, w) => {
   if (userIds.length === 0) return [];
@@ -39,9 +52,9 @@ const slotResults: ResultSource = async (db, userIds, w) => {
 };
 
 /** What rebates count: football, 2D/3D and slots. */
-export const REBATE_SOURCES: readonly ResultSource[] = [footballResults, slotResults];
+export const REBATE_SOURCES: readonly ResultSource[] = [footballResults, lotteryResults, slotResults];
 /** What referral fees count: football and 2D/3D. */
-export const REFERRAL_SOURCES: readonly ResultSource[] = [footballResults];
+export const REFERRAL_SOURCES: readonly ResultSource[] = [footballResults, lotteryResults];
 
 export async function settledResults(db: DbExecutor, sources: readonly ResultSource[], userIds: readonly number[], w: Window): Promise<SettledResult[]> {
   // One after another: a transaction holds one connection.

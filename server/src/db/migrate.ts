@@ -9,6 +9,8 @@ import * as m0005 from './migrations/0005_refresh_successors';
 import * as m0006 from './migrations/0006_owed_work';
 import * as m0007 from './migrations/0007_money';
 import * as m0008 from './migrations/0008_slots';
+import * as m0010 from './migrations/0010_lottery';
+import * as m0011 from './migrations/0011_chat';
 import * as m0013 from './migrations/0013_community';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
@@ -21,6 +23,8 @@ const migrations: Record<string, Migration> = {
   '0006_owed_work': m0006,
   '0007_money': m0007,
   '0008_slots': m0008,
+  '0010_lottery': m0010,
+  '0011_chat': m0011,
   '0013_community': m0013,
 };
 

@@ -8,6 +8,8 @@ import type { OwedTables } from '../ledger/owed-tables';
 import type { DemoTables } from '../demo/tables';
 import type { MoneyTables } from '../money/tables';
 import type { SlotTables } from '../slots/tables';
+import type { LotteryTables } from '../lottery/tables';
+import type { ChatTables } from '../chat/tables';
 import type { CommunityTables } from '../community/tables';
 
 /**
@@ -26,4 +28,6 @@ export interface Database
     DemoTables,
     MoneyTables,
     SlotTables,
+    LotteryTables,
+    ChatTables,
     CommunityTables {}

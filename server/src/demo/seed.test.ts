@@ -21,7 +21,7 @@ forEachDatabase('demo accounts from generated passwords', (h) => {
     // Whatever its history moved, the demo player starts at the opening balance, none of it bonus.
     expect([Number(users[0]?.balance_minor), Number(users[0]?.restricted_bonus_minor)]).toEqual([DEMO_OPENING_KS * 100, 0]);
     const entries = await h().ctx.db.selectFrom('ledger_entries').select(['type', 'side']).where('user_id', '=', users[0]!.id).execute();
-    expect([...new Set(entries.map((e) => e.type))].sort()).toEqual(['ADJUSTMENT', 'BET_PAYOUT', 'BET_STAKE', 'DEPOSIT', 'PROMOTION_DAILY', 'REFERRAL_FEE']);
+    expect([...new Set(entries.map((e) => e.type))].sort()).toEqual(['ADJUSTMENT', 'BET_PAYOUT', 'BET_STAKE', 'DEPOSIT', 'LOTTERY_PAYOUT', 'LOTTERY_STAKE', 'PROMOTION_DAILY', 'REFERRAL_FEE']);
     expect(await checkLedger(h().ctx.db)).toEqual([]);
     const entryCount = (await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).length;
 

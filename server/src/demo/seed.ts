@@ -6,6 +6,8 @@ import { seedCommunityWorld } from './community-world';
 import { seedFootballWorld } from './football-world';
 import { seedMoneyWorld } from './money-world';
 import { seedSlotCatalog } from './slots-catalog';
+import { seedLotteryWorld } from './lottery-world';
+import { seedChatWorld } from './chat-world';
 import { isEmptyDatabase, markDemoWorld } from './world';
 
 /**
@@ -18,10 +20,12 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
     withTransaction(ctx.db, async (trx) => {
       if (!(await isEmptyDatabase(trx))) return null;
       const inTrx: TransactionContext = { ...ctx, db: trx };
-      const { lines, player } = await seedAccounts(inTrx);
+      const { lines, player, staff } = await seedAccounts(inTrx);
       await seedFootballWorld(inTrx);
       await seedMoneyWorld(inTrx, player.id);
       await seedSlotCatalog(inTrx);
+      await seedLotteryWorld(inTrx, player.id);
+      await seedChatWorld(inTrx, { player, staff });
       await seedCommunityWorld(inTrx, player);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;

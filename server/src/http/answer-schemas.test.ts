@@ -3,7 +3,7 @@ import { forEachDatabase } from '../testing/harness';
 import { apiRoutes, routeKey } from '../testing/routes';
 
 // These send bytes they made themselves: the match list encoded once per revision, the crests, the health probe.
-const OWN_BODIES = new Set(['GET /api/matches', 'GET /api/media/teams/:file', 'GET /api/health']);
+const OWN_BODIES = new Set(['GET /api/matches', 'GET /api/lottery', 'GET /api/media/teams/:file', 'GET /api/health']);
 
 forEachDatabase('every answer is written by its schema', (h) => {
   it('declares the success answer and the refusal of every route that serialises JSON', () => {

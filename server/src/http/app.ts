@@ -10,6 +10,7 @@ import type { AppContext } from '../context';
 import { REFUSAL_STATUS, Refusal } from '../refusal';
 import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
+import { voiceMediaRoutes } from '../chat/media-routes';
 import { readEmptyJsonAsNoBody } from './json-body';
 import { registerApiRoutes } from './routes';
 import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
@@ -32,6 +33,7 @@ const redact = [
   'req.body.currentPassword',
   'req.body.newPassword',
   'req.body.refreshToken',
+  'req.body.voiceData',
 ];
 
 /** Which field broke which rule, e.g. "body/amount must be number"; never the value sent, which may be a password. */
@@ -108,6 +110,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   );
 
   await app.register(async (s) => iosProfileRoute(s, ctx));
+  await app.register(async (s) => voiceMediaRoutes(s, ctx));
 
   const indexFile = path.join(ctx.config.webDir, 'index.html');
   if (fs.existsSync(indexFile)) {

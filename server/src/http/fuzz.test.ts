@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { seededRng, type Rng } from '../demo/prng';
 import { pick, place } from '../football/settlement-test-support';
 import { currentRules, seedMatch } from '../football/test-support';
+import { seedRound } from '../lottery/test-support';
 import { checkLedger } from '../ledger/invariants';
 import { addReceivingAccount, bind, depositBody, filed } from '../money/test-support';
 import { bearer, createAccount } from '../testing/accounts';
@@ -140,6 +141,13 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
     const receiving = await addReceivingAccount(h(), admin, 'KPAY');
     const binding = await bind(h(), player, receiving.id, '09 7812 34567');
     const moneyRequest = await filed(h(), target, depositBody(receiving.id, 10_000));
+    const round = await seedRound(h());
+    // A message of the fuzzing player and a conversation of the target, so spoiled bodies reach the chat's code.
+    const said = async (who: { token: string }, body: string) =>
+      (await h().app.inject({ method: 'POST', url: '/api/chat/messages', headers: bearer(who.token), payload: { type: 'TEXT', body } })).json<{ message: { id: number } }>().message.id;
+    const chatMessage = await said(player, 'fuzz');
+    await said(target, 'fuzz target');
+    const conversation = await h().ctx.db.selectFrom('chat_conversations').select('id').where('user_id', '=', target.id).executeTakeFirstOrThrow();
     fx = {
       tokens: { player: player.token, staff: staff.token, admin: admin.token },
       param(route, name) {
@@ -150,6 +158,10 @@ forEachDatabase('fuzz: hostile input on every route', (h) => {
         if (route.url.includes('/money/bindings/:')) return String(binding.id);
         if (route.url.includes('/money/requests/:')) return String(moneyRequest);
         if (route.url.includes('/money/accounts/:')) return String(receiving.id);
+        if (route.url.includes('/lottery/rounds/:')) return String(round.id);
+        if (name === 'type') return '2D';
+        if (route.url.includes('/chat/messages/:')) return String(chatMessage);
+        if (route.url.includes('/chat/conversations/:')) return String(conversation.id);
         return '1';
       },
       bodies: {

@@ -11,6 +11,8 @@ import { teamLogoRoutes } from '../demo/logo-routes';
 import { moneyRoutes } from '../money/routes';
 import { slotRoutes } from '../slots/routes';
 import { slotGameRoutes } from '../slots/game-routes';
+import { lotteryRoutes } from '../lottery/routes';
+import { chatRoutes } from '../chat/routes';
 
 /** Every route module of the API, mounted under /api. */
 export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -25,4 +27,6 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(moneyRoutes, { ctx });
   await api.register(slotRoutes, { ctx });
   await api.register(slotGameRoutes, { ctx });
+  await api.register(lotteryRoutes, { ctx });
+  await api.register(chatRoutes, { ctx });
 }

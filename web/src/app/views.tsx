@@ -4,6 +4,8 @@ import { BetTipScreen, MatchesScreen, MyBetsScreen, RulesScreen } from '../featu
 import { HomeDashboard } from '../features/home';
 import { MoneyScreen, WalletScreen } from '../features/money';
 import { SlotsScreen } from '../features/slots';
+import { LotteryScreen } from '../features/lottery';
+import { ChatScreen } from '../features/chat';
 import { NotificationsScreen, ProfileScreen, PromotionsScreen, ReferralScreen } from '../features/community';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
@@ -38,6 +40,8 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   wallet: ({ showToast }) => <WalletScreen showToast={showToast} />,
   money: ({ showToast, refreshUser }) => <MoneyScreen showToast={showToast} refreshUser={refreshUser} />,
   slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
+  lottery: ({ showToast, refreshUser }) => <LotteryScreen showToast={showToast} refreshUser={refreshUser} />,
+  chat: ({ user, showToast, recountChat }) => <ChatScreen user={user} showToast={showToast} onRead={recountChat} />,
   notifications: ({ navigate, setNotificationUnread, showToast }) => (
     <NotificationsScreen navigate={navigate} setNotificationUnread={setNotificationUnread} showToast={showToast} />
   ),

@@ -92,10 +92,12 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Settled bets of a player by the time they settled: the windows of rebates and fees.
   await db.schema.createIndex('bets_user_settled').on('bets').columns(['user_id', 'settled_at']).execute();
   await db.schema.createIndex('slot_sessions_user_closed').on('slot_sessions').columns(['user_id', 'closed_at']).execute();
+  await db.schema.createIndex('lottery_bets_user_settled').on('lottery_bets').columns(['user_id', 'settled_at']).execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('lottery_bets_user_settled').execute();
   await db.schema.dropIndex('slot_sessions_user_closed').execute();
   await db.schema.dropIndex('bets_user_settled').execute();
   await db.schema.dropIndex('users_referred_by').execute();

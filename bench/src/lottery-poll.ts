@@ -1,0 +1,99 @@
+import http from 'node:http';
+import { openDatabase } from '../../server/src/db/connection';
+import { hashToken, newToken } from '../../server/src/auth/tokens';
+import { startService } from './processes';
+import { measureFixedRate } from './fixed-rate';
+import { bareAtRate } from './bare';
+import type { Benchmark } from './types';
+
+const PLAYERS = 10_000;
+// The 2D / 3D page reloads silently every 20 s while it is shown.
+const RATE = Math.round(PLAYERS / 20);
+const BUDGET_MS = 50;
+const BATCH = 500;
+
+/**
+ * Signed-in players made straight in the database (the load does not care how they signed in,
+ * and 10,000 password hashes would take minutes), each with a token.
+ */
+async function seedPlayers(dataDir: string): Promise<string[]> {
+  const { db, close } = openDatabase({ dataDir });
+  const tokens: string[] = [];
+  const now = new Date();
+  const created = now.toISOString();
+  const expires = new Date(now.getTime() + 7 * 86400_000).toISOString();
+  try {
+    for (let start = 0; start < PLAYERS; start += BATCH) {
+      await db.transaction().execute(async (trx) => {
+        const users = await trx
+          .insertInto('users')
+          .values(
+            Array.from({ length: Math.min(BATCH, PLAYERS - start) }, (_, k) => {
+              const n = start + k;
+              return { username: `poll_${n}`, username_key: `poll_${n}`, display_name: `Poll ${n}`, role: 'PLAYER' as const, status: 'ACTIVE' as const, password_hash: 'none', referral_code: `P${String(n).padStart(7, '0')}`, referred_by: null, created_at: created };
+            }),
+          )
+          .returning('id')
+          .execute();
+        const batchTokens = users.map(() => newToken());
+        await trx
+          .insertInto('access_tokens')
+          .values(users.map((u, k) => ({ token_hash: hashToken(batchTokens[k]!), user_id: u.id, client: null, family_id: null, expires_at: expires, created_at: created })))
+          .execute();
+        tokens.push(...batchTokens);
+      });
+    }
+  } finally {
+    await close();
+  }
+  return tokens;
+}
+
+function etagOf(url: string, token: string, agent: http.Agent): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent, headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' } }, (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 && res.headers.etag ? resolve(res.headers.etag) : reject(new Error(`GET /lottery answered ${res.statusCode}`))));
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * GET /lottery polled by 10,000 signed-in players, each revalidating its last answer by ETag
+ * as the browser does (the rounds the scheduler made at start, the feed waiting), at the
+ * page's rate, beside the bare route at the same rate in the same run.
+ */
+export const lotteryPoll: Benchmark = {
+  name: 'lottery-poll',
+  async run(settings, log) {
+    const bare = await bareAtRate(settings, RATE, log);
+    const service = await startService();
+    try {
+      log(`making ${PLAYERS} signed-in players`);
+      const tokens = await seedPlayers(service.dataDir);
+      const url = `${service.url}/api/lottery`;
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+      const tags: string[] = [];
+      try {
+        for (let i = 0; i < tokens.length; i += 64) tags.push(...(await Promise.all(tokens.slice(i, i + 64).map((t) => etagOf(url, t, agent)))));
+      } finally {
+        agent.destroy();
+      }
+      log(`GET /api/lottery with If-None-Match from ${PLAYERS} players at ${RATE} req/s, ${settings.duration} s`);
+      const result = await measureFixedRate(
+        { url, rate: RATE, expect: 304, headers: (i) => ({ authorization: `Bearer ${tokens[i % PLAYERS]!}`, 'if-none-match': tags[i % PLAYERS]!, 'accept-encoding': 'gzip, br' }) },
+        settings,
+      );
+      return [
+        { what: `GET /lottery, ${PLAYERS} players: p99 at ${RATE} req/s`, value: `${result.p99Ms} ms`, budget: `< ${BUDGET_MS} ms` },
+        { what: `GET /lottery, ${PLAYERS} players: p50`, value: `${result.p50Ms} ms` },
+        { what: `bare Fastify GET at ${RATE} req/s: p99`, value: `${bare.p99Ms} ms` },
+        { what: `bare Fastify GET at ${RATE} req/s: p50`, value: `${bare.p50Ms} ms` },
+      ];
+    } finally {
+      await service.stop();
+    }
+  },
+};

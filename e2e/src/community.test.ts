@@ -22,6 +22,9 @@ browserSuite('account and community', () => {
 
     it('a lost bet earns the daily rebate once its day has closed; the claim pays once and shows in the history', async () => {
       const { page, token } = await demoPlayerPage(browser(), service());
+      day = businessDayOf(Date.now());
+      // The demo's own history may have settled something today already.
+      const netBefore = (await promotionsOf(service().api, token)).dailyDays.find((d) => d.date === day)?.net ?? 0;
       const { matches } = await lastingOpenMatches(service(), token);
       await openFromHome(page, FT.menuMatches);
       await waitForViewTitle(page, FT.menuMatches);
@@ -34,7 +37,6 @@ browserSuite('account and community', () => {
       const staff = await apiLogin(service().api, { username: 'staff', password: E2E_STAFF_PASSWORD });
       // Five goals down: the home side loses whatever the line.
       await api.enterResult(service(), staff.accessToken, match.id, 0, 5);
-      day = businessDayOf(Date.now());
 
       await page.getByRole('navigation', { name: 'Bottom navigation' }).getByRole('button', { name: CT.promotionTab, exact: true }).click();
       await waitForViewTitle(page, CT.promotionsTitle);
@@ -46,11 +48,15 @@ browserSuite('account and community', () => {
       await tab(page, CT.dailyTab).click();
       const claim = dayCard(page, day).getByRole('button', { name: CT.claimDay, exact: true });
       await lookAt(page, 'promotions-daily');
+      const closed = (await promotionsOf(service().api, token)).dailyDays.find((d) => d.date === day)!;
+      expect(closed).toMatchObject({ net: netBefore + 1000, ready: true, claimable: true });
+      const balanceBefore = (await api.me(service(), token)).balance;
       await claim.dblclick();
-      await toast(page, CT.paid('10')).waitFor();
+      await toast(page, CT.paid(closed.estimate.toLocaleString('en-US'))).waitFor();
       await dayCard(page, day).getByRole('button', { name: CT.claimedDay, exact: true }).waitFor();
       const after = await promotionsOf(service().api, token);
-      expect(after.dailyClaims.filter((c) => c.period_start === day)).toEqual([expect.objectContaining({ gross_net: 1000, claimed_amount: 10 })]);
+      expect(after.dailyClaims.filter((c) => c.period_start === day)).toEqual([expect.objectContaining({ gross_net: netBefore + 1000, claimed_amount: closed.estimate })]);
+      expect((await api.me(service(), token)).balance).toBe(balanceBefore + closed.estimate);
 
       await tab(page, CT.vipTab).click();
       await lookAt(page, 'promotions-vip');
@@ -58,7 +64,7 @@ browserSuite('account and community', () => {
       await page.locator('.statement').filter({ hasText: CT.daily }).first().waitFor();
       await lookAt(page, 'promotions-history');
       await goHome(page);
-      await heroBalance(page, '999,010').waitFor();
+      await heroBalance(page, (balanceBefore + closed.estimate).toLocaleString('en-US', { maximumFractionDigits: 0 })).waitFor();
       await page.context().close();
     });
 

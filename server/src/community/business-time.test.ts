@@ -30,6 +30,6 @@ describe('the business calendar', () => {
 
   it('a week ends on its Sunday at 23:45', () => {
     expect(weekWindow('2026-12-21')).toEqual({ from: mm('2026-12-20', '23:45'), to: mm('2026-12-27', '23:45') });
-    expect([isMonday('2026-12-21'), isMonday('2026-12-22'), isMonday('2026-02-30')]).toEqual([true, false, false]);
+    expect([isMonday('2026-12-21'), isMonday('2026-12-22'), isMonday('2026-02-30'), isMonday('2026-12-32')]).toEqual([true, false, false, false]);
   });
 });

@@ -46,7 +46,13 @@ export function weekWindow(monday: string): Window {
   return { from: dayWindow(monday).from, to: dayEnd(addDays(monday, 6)) };
 }
 
+/** Whether a 'YYYY-MM-DD' text names a day of the calendar ('2026-12-32' does not). */
+export function isCalendarDate(date: string): boolean {
+  const at = Date.parse(`${date}T00:00:00Z`);
+  return !Number.isNaN(at) && new Date(at).toISOString().slice(0, 10) === date;
+}
+
 /** Whether a date names a Monday (the name of a business week). */
 export function isMonday(date: string): boolean {
-  return new Date(`${date}T00:00:00Z`).getUTCDay() === 1 && addDays(date, 0) === date;
+  return isCalendarDate(date) && new Date(`${date}T00:00:00Z`).getUTCDay() === 1;
 }

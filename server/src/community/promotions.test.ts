@@ -81,6 +81,15 @@ forEachDatabase('promotions', (h) => {
       expect(await balanceMinor(h(), p.id)).toBe(before + 2000);
     });
 
+    it('refuses a date that is no day of the calendar, however near it sorts', async () => {
+      h().clock.set(myanmarTime('2027-01-03', '09:00'));
+      const p = await newPlayer();
+      for (const date of ['2026-12-32', '2027-00-01', '2027-01-00']) {
+        const res = await api(h(), p, 'POST', '/promotions/daily-claim', { date });
+        expect([res.statusCode, res.json().message]).toEqual([422, CommunityTexts.dayNotClaimable]);
+      }
+    });
+
     it.each([
       ['a day with a net win', 'won', '2026-12-21', CommunityTexts.nothingToClaim],
       ['a day older than seven days', 'lost', '2026-12-13', CommunityTexts.dayNotClaimable],

@@ -4,7 +4,7 @@ import type { DbExecutor, Transaction } from '../db/transaction';
 import { moveMoney } from '../ledger/ledger';
 import { kyatText, toKs } from '../ledger/money';
 import { Refusal } from '../refusal';
-import { addDays, businessDay, dayWindow, weekOf, weekWindow } from './business-time';
+import { addDays, businessDay, dayWindow, isCalendarDate, weekOf, weekWindow } from './business-time';
 import { notify } from './notifications';
 import { REBATE_SOURCES, settledResults, sumBy } from './net-sources';
 import { applyRate, bpToPercent, carriedPeriod, tierFor } from './rates';
@@ -78,7 +78,7 @@ export async function dailyDaysOf(db: DbExecutor, now: Date, userId: number, con
 
 export async function claimDaily(trx: Transaction, clock: Clock, userId: number, date: string, config: PromotionConfig): Promise<number> {
   const today = businessDay(clock.now());
-  if (date >= today || date < addDays(today, -DAILY_CLAIM_DAYS) || addDays(date, 0) !== date) {
+  if (!isCalendarDate(date) || date >= today || date < addDays(today, -DAILY_CLAIM_DAYS)) {
     throw new Refusal('rule', CommunityTexts.dayNotClaimable);
   }
   const results = await settledResults(trx, REBATE_SOURCES, [userId], dayWindow(date));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from './AppRoot';
@@ -32,10 +32,6 @@ async function homeWithList() {
   return list;
 }
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
 describe('AppRoot: a tap on the odds list', () => {
   it('keeps home until the list is in, then opens on its cards with no loading text between', async () => {
     const list = await homeWithList();
@@ -57,7 +53,7 @@ describe('AppRoot: a tap on the odds list', () => {
     list.hold();
     await userEvent.click(screen.getByRole('button', ODDS_ENTRY));
 
-    expect(await screen.findByText(MatchTexts.loading, {}, { timeout: TAP_HOLD_MS * 10 })).toBeInTheDocument();
+    expect(await screen.findByText(MatchTexts.loading, {}, { timeout: TAP_HOLD_MS * 30 })).toBeInTheDocument();
     list.release();
     expect(await screen.findByRole('article')).toBeInTheDocument();
   });

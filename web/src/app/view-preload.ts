@@ -1,4 +1,4 @@
-import { dropMatchesPrefetch, prefetchMatches, preloadMatchesScreen } from '../features/football';
+import { dropMatchesPrefetch, prefetchMatches, preloadMatchesScreen, warmMatchCards } from '../features/football';
 import { settledWithin } from '../lib/settled-within';
 import type { ViewId } from '../lib/types';
 
@@ -26,11 +26,14 @@ export function prepareView(view: ViewId): Promise<void> | null {
 }
 
 /**
- * Once home is drawn and the page is idle, the odds list's code loads (not its data), so the tap on it draws the
- * screen at once. Returns the cancel of a load not yet begun.
+ * Once home is drawn and the page is idle, the odds list's code loads (not its data) and draws a card out of sight,
+ * so the tap on it draws the screen at once. Returns the cancel of a load not yet begun.
  */
 export function preloadFromHome(): () => void {
-  const start = () => void preloadMatchesScreen().catch(() => undefined);
+  const start = () =>
+    void preloadMatchesScreen()
+      .then(() => warmMatchCards())
+      .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(start, { timeout: 2000 });
     return () => cancelIdleCallback(id);

@@ -6,9 +6,9 @@ const FIRST_ROWS = firstRowCount();
 
 describe('firstRowCount', () => {
   it.each([
-    { width: 360, height: 740, rows: 4 },
-    { width: 390, height: 844, rows: 5 },
-    { width: 1280, height: 800, rows: 6 },
+    { width: 360, height: 740, rows: 3 },
+    { width: 390, height: 844, rows: 4 },
+    { width: 1280, height: 800, rows: 5 },
     { width: 320, height: 100, rows: 1 },
   ])('$width×$height draws $rows rows first', ({ width, height, rows }) => {
     expect(firstRowCount(width, height)).toBe(rows);

@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
 
 // A card is never shorter than this on a phone, nor than the second where its two markets sit side by side (match-card.css).
-const CARD_MIN_HEIGHT = 200;
-const WIDE_CARD_MIN_HEIGHT = 150;
+const CARD_MIN_HEIGHT = 260;
+const WIDE_CARD_MIN_HEIGHT = 160;
 const WIDE_FROM = 700;
 
 /** Rows drawn in the first frame: as many as the window can show and no more, as each one delays that frame. */

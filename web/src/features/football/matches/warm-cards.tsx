@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import type { Match } from '@velmora/contract/football';
 import { MatchesNotice } from '../shared/MatchesNotice';
 import { matchesNotice, MatchTexts } from './match-texts';
+import { ALL_LEAGUES } from './match-list';
+import { MatchesToolbar, ModeSwitch } from './MatchesControls';
 import { MatchRow } from './MatchRow';
 import './matches.css';
 
@@ -31,7 +33,7 @@ const ignore = () => undefined;
 let warmed = false;
 
 /**
- * Draws the list's notice and one card out of sight for a frame, then takes them away. The player's first tap on
+ * Draws the list's head (notice, switch, search) and one card out of sight for a frame, then takes them away. The player's first tap on
  * the list then finds their code compiled, their styles matched and their Burmese shaped, and paints sooner. Once a
  * page: the browser keeps what it learnt.
  */
@@ -51,6 +53,8 @@ export function warmMatchCards(): void {
     root.render(
       <>
         <MatchesNotice text={matchesNotice(false, 0, 2, 11)} />
+        <ModeSwitch firstMode="open" mode="open" onChoose={ignore} />
+        <MatchesToolbar search="" onSearch={ignore} league={ALL_LEAGUES} leagues={[]} onLeague={ignore} onRefresh={ignore} />
         <MatchRow match={SAMPLE} closed={false} picked="" onSelect={ignore} />
       </>,
     ),

@@ -4,8 +4,9 @@ import { openDatabase } from '../../server/src/db/connection';
 import { bareFlatOut } from './bare';
 import { call, fundedPlayers, startFootballService, type FootballService } from './football-setup';
 import { formatRps, measure, type LoadResult } from './load';
+import { benchPostgres } from './postgres-server';
 import { runOperator } from './processes';
-import type { Benchmark } from './types';
+import type { Benchmark, BenchRow, BenchSettings } from './types';
 
 const PLAYERS = 20;
 const OPENING_KS = 50_000_000;
@@ -24,7 +25,7 @@ async function openRound(fs: FootballService): Promise<LotteryRound> {
 
 /** Slips, their stakes, the stake entries and the players' balances once the requests in flight have landed. */
 async function ledgerFigures(fs: FootballService) {
-  const { db, close } = openDatabase({ dataDir: fs.service.dataDir });
+  const { db, close } = openDatabase({ dataDir: fs.service.dataDir, databaseUrl: fs.service.env.DATABASE_URL });
   const count = async () => Number((await db.selectFrom('lottery_bets').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n);
   try {
     for (let last = -1, now = await count(); now !== last; ) {
@@ -57,68 +58,100 @@ async function ledgerFigures(fs: FootballService) {
   }
 }
 
+type Figures = Awaited<ReturnType<typeof ledgerFigures>>;
+
 /**
- * 2D slips as fast as the service takes them on SQLite, each with its own Idempotency-Key;
- * afterwards every slip is stored once, debited once, counted once on its numbers, and the
- * ledger sound.
+ * 2D slips as fast as the service takes them, each with its own Idempotency-Key; each
+ * connection stakes as one player on a number and its reverse, the pairs spread over all
+ * hundred numbers. Afterwards every slip is stored once, debited once, counted once on its
+ * numbers, and the ledger sound; gives the log line that says so.
  */
+async function slipLoad(fs: FootballService, playerCount: number, settings: BenchSettings, log: (line: string) => void): Promise<{ result: LoadResult; ledger: string }> {
+  const players = await fundedPlayers(fs, playerCount, OPENING_KS);
+  const round = await openRound(fs);
+  let nextClient = 0;
+  log(`POST /api/lottery/bets, ${playerCount} players, ${settings.connections} connections, ${settings.duration} s`);
+  const result = await measure(
+    {
+      url: `${fs.service.url}/api/lottery/bets`,
+      method: 'POST',
+      idReplacement: true,
+      setupClient(client) {
+        const i = nextClient++;
+        const a = String(i % 10);
+        const b = String(Math.floor(i / 10) % 10);
+        const entries = a === b ? [{ number: `${a}${b}`, amount: SLIP_KS }] : [{ number: `${a}${b}`, amount: SLIP_KS / 2 }, { number: `${b}${a}`, amount: SLIP_KS / 2 }];
+        const headers = { authorization: `Bearer ${players[i % playerCount]!.token}`, 'content-type': 'application/json', 'idempotency-key': 'bench-[<id>]' };
+        client.setHeadersAndBody(headers, JSON.stringify({ roundId: round.id, entries }));
+      },
+    },
+    settings,
+  );
+  const figures = await ledgerFigures(fs);
+  const check = await runOperator(fs.service, ['check-ledger']);
+  return { result, ledger: exactLedger(figures, check, result.answered, settings.connections * (settings.warmup > 0 ? 2 : 1), log) };
+}
+
+function exactLedger(figures: Figures, check: { code: number; output: string }, answered: number, inFlight: number, log: (line: string) => void): string {
+  const unanswered = figures.slips - answered;
+  const expected = figures.slips * SLIP_KS * 100;
+  const problems = [
+    (unanswered < 0 || unanswered > inFlight) && `${figures.slips} slips stored for ${answered} answered (at most ${inFlight} unanswered)`,
+    figures.totalMinor !== expected && `totals of the stored slips ${figures.totalMinor} minor, expected ${expected}`,
+    figures.itemsMinor !== expected && `numbers of the stored slips ${figures.itemsMinor} minor, expected ${expected}`,
+    figures.numberTotalsMinor !== expected && `per-number totals ${figures.numberTotalsMinor} minor, expected ${expected}`,
+    figures.stakeEntries !== figures.slips && `${figures.stakeEntries} stake entries for ${figures.slips} slips`,
+    figures.stakeEntriesMinor !== expected && `stake entries ${figures.stakeEntriesMinor} minor, expected ${expected}`,
+    figures.decreaseMinor !== expected && `balances fell by ${figures.decreaseMinor} minor, expected ${expected}`,
+    check.code !== 0 && `check-ledger: ${check.output.trim()}`,
+  ].filter((p): p is string => typeof p === 'string');
+  if (problems.length > 0) throw new Error(`ledger not exact after the load:\n    ${problems.join('\n    ')}`);
+  log(`${figures.slips.toLocaleString('en-US')} slips stored × ${SLIP_KS} Ks = balances down ${(expected / 100).toLocaleString('en-US')} Ks; ${check.output.trim()}`);
+  return `exact (${figures.slips.toLocaleString('en-US')} slips), sound`;
+}
+
+/** On SQLite, then on PostgreSQL with commits synced (one service process), when there is one. */
 export const lotteryBets: Benchmark = {
   name: 'lottery-bets',
   async run(settings, log) {
     const bare = await bareFlatOut(settings, log);
     const fs = await startFootballService();
-    let result: LoadResult;
-    let figures: Awaited<ReturnType<typeof ledgerFigures>>;
-    let check: { code: number; output: string };
+    let sqlite: Awaited<ReturnType<typeof slipLoad>>;
     try {
-      const players = await fundedPlayers(fs, PLAYERS, OPENING_KS);
-      const round = await openRound(fs);
-      let nextClient = 0;
-      log(`POST /api/lottery/bets, ${PLAYERS} players, ${settings.connections} connections, ${settings.duration} s`);
-      result = await measure(
-        {
-          url: `${fs.service.url}/api/lottery/bets`,
-          method: 'POST',
-          idReplacement: true,
-          setupClient(client) {
-            const i = nextClient++;
-            const a = String(i % 10);
-            const b = String(Math.floor(i / 10) % 10);
-            const entries = a === b ? [{ number: `${a}${b}`, amount: SLIP_KS }] : [{ number: `${a}${b}`, amount: SLIP_KS / 2 }, { number: `${b}${a}`, amount: SLIP_KS / 2 }];
-            const headers = { authorization: `Bearer ${players[i % PLAYERS]!.token}`, 'content-type': 'application/json', 'idempotency-key': 'bench-[<id>]' };
-            client.setHeadersAndBody(headers, JSON.stringify({ roundId: round.id, entries }));
-          },
-        },
-        settings,
-      );
-      figures = await ledgerFigures(fs);
-      check = await runOperator(fs.service, ['check-ledger']);
+      sqlite = await slipLoad(fs, PLAYERS, settings, log);
     } finally {
       await fs.service.stop();
     }
-
-    const unanswered = figures.slips - result.answered;
-    const inFlight = settings.connections * (settings.warmup > 0 ? 2 : 1);
-    const expected = figures.slips * SLIP_KS * 100;
-    const problems = [
-      (unanswered < 0 || unanswered > inFlight) && `${figures.slips} slips stored for ${result.answered} answered (at most ${inFlight} unanswered)`,
-      figures.totalMinor !== expected && `totals of the stored slips ${figures.totalMinor} minor, expected ${expected}`,
-      figures.itemsMinor !== expected && `numbers of the stored slips ${figures.itemsMinor} minor, expected ${expected}`,
-      figures.numberTotalsMinor !== expected && `per-number totals ${figures.numberTotalsMinor} minor, expected ${expected}`,
-      figures.stakeEntries !== figures.slips && `${figures.stakeEntries} stake entries for ${figures.slips} slips`,
-      figures.stakeEntriesMinor !== expected && `stake entries ${figures.stakeEntriesMinor} minor, expected ${expected}`,
-      figures.decreaseMinor !== expected && `balances fell by ${figures.decreaseMinor} minor, expected ${expected}`,
-      check.code !== 0 && `check-ledger: ${check.output.trim()}`,
-    ].filter((p): p is string => typeof p === 'string');
-    if (problems.length > 0) throw new Error(`ledger not exact after the load:\n    ${problems.join('\n    ')}`);
-    log(`${figures.slips.toLocaleString('en-US')} slips stored × ${SLIP_KS} Ks = balances down ${(expected / 100).toLocaleString('en-US')} Ks; ${check.output.trim()}`);
-
-    return [
-      { what: 'POST /lottery/bets: slips/s', value: formatRps(result.rps) },
-      { what: 'POST /lottery/bets: p99', value: `${result.p99Ms} ms` },
+    const rows: BenchRow[] = [
+      { what: 'POST /lottery/bets: slips/s', value: formatRps(sqlite.result.rps) },
+      { what: 'POST /lottery/bets: p99', value: `${sqlite.result.p99Ms} ms` },
       { what: 'bare Fastify GET: req/s', value: formatRps(bare.rps) },
-      { what: 'POST /lottery/bets ÷ bare: req/s', value: (result.rps / bare.rps).toFixed(2) },
-      { what: 'ledger after the load', value: `exact (${figures.slips.toLocaleString('en-US')} slips), sound` },
+      { what: 'POST /lottery/bets ÷ bare: req/s', value: (sqlite.result.rps / bare.rps).toFixed(2) },
+      { what: 'ledger after the load', value: sqlite.ledger },
     ];
+
+    const database = await benchPostgres();
+    if (!database) {
+      log('no PostgreSQL: set BENCH_DATABASE_URL, or install PostgreSQL (its programs under /usr/lib/postgresql)');
+      return [...rows, { what: 'POST /lottery/bets, PostgreSQL', value: 'not measured (no PostgreSQL)' }];
+    }
+    log(`PostgreSQL: ${database.describe}`);
+    try {
+      const pgService = await startFootballService(database.url);
+      try {
+        // A player a connection: the slips meet on the numbers' totals, not on one balance.
+        const pgRun = await slipLoad(pgService, Math.min(settings.connections, 200), settings, log);
+        rows.push(
+          { what: 'POST /lottery/bets, PostgreSQL, 1 process: slips/s', value: formatRps(pgRun.result.rps) },
+          { what: 'POST /lottery/bets, PostgreSQL, 1 process: p99', value: `${pgRun.result.p99Ms} ms` },
+          { what: 'ledger after the PostgreSQL load', value: pgRun.ledger },
+        );
+      } finally {
+        await pgService.service.stop();
+      }
+    } finally {
+      await database.stop();
+    }
+    return rows;
   },
 };

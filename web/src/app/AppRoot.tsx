@@ -29,9 +29,13 @@ export function AppRoot() {
   useEffect(() => {
     shown.current = view;
   }, [view]);
+  // Taps counted, so a view held for its data opens only if no later tap came first.
+  const taps = useRef(0);
   const navigate = useCallback<Navigate>((next) => {
-    if (next !== shown.current) prepareView(next);
-    setView(next);
+    const tap = ++taps.current;
+    const ready = next === shown.current ? null : prepareView(next);
+    if (!ready) setView(next);
+    else void ready.then(() => taps.current === tap && setView(next));
   }, []);
   const showToast = useCallback<ShowToast>((message, type = 'success') => setToast({ message, type }), []);
   const clearToast = useCallback(() => setToast(null), []);

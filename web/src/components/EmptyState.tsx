@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './empty-state.css';
+import { BreakableText } from './BreakableText';
 
 interface EmptyStateProps {
   icon: ReactNode;
@@ -14,8 +15,12 @@ export function EmptyState({ icon, title, text }: EmptyStateProps) {
       <div className="empty-state__icon" aria-hidden="true">
         {icon}
       </div>
-      <h3 className="empty-state__title">{title}</h3>
-      <p className="empty-state__text">{text}</p>
+      <h3 className="empty-state__title">
+        <BreakableText text={title} />
+      </h3>
+      <p className="empty-state__text">
+        <BreakableText text={text} />
+      </p>
     </div>
   );
 }

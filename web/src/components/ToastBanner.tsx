@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import type { Toast } from '../lib/types';
 import './toast.css';
+import { BreakableText } from './BreakableText';
 
 export const TOAST_DURATION_MS = 3500;
 
@@ -30,7 +31,9 @@ export function ToastBanner({ toast, onClear }: ToastBannerProps) {
   return (
     <div className={`toast toast--${type}`} role={type === 'error' ? 'alert' : 'status'}>
       <Icon className="toast__icon" size={20} aria-hidden="true" />
-      <span className="toast__message">{toast.message}</span>
+      <span className="toast__message">
+        <BreakableText text={toast.message} />
+      </span>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { copyText } from './copy-text';
 import { roleLabel } from './role-labels';
 import { staticPath } from './static-path';
 import type { Toast } from '../lib/types';
+import { bareBurmese } from '../lib/testing/bare-burmese';
 
 describe('staticPath', () => {
   it.each([
@@ -133,6 +134,18 @@ describe('EmptyState', () => {
     render(<EmptyState icon={<Inbox />} title="စာရင်းမရှိသေးပါ" text="Nothing yet." />);
     expect(screen.getByRole('heading', { name: 'စာရင်းမရှိသေးပါ' })).toBeInTheDocument();
     expect(screen.getByText('Nothing yet.').tagName).toBe('P');
+  });
+});
+
+describe('Burmese sentences in the shared widgets', () => {
+  const sentence = 'Refresh လုပ်ပြီး ပြန်စစ်နိုင်ပါတယ်။';
+  it.each([
+    ['the empty state', () => render(<EmptyState icon={<Inbox />} title="ပွဲစဉ်များ မရှိသေးပါ" text={sentence} />).container.querySelector('.empty-state')],
+    ['a toast', () => render(<ToastBanner toast={{ message: sentence, type: 'error' }} onClear={vi.fn()} />).container.querySelector('.toast')],
+  ])('%s breaks its lines between words only, keeping the text as it is', (_name, draw) => {
+    const holder = draw()!;
+    expect(holder.textContent).toContain(sentence);
+    expect(bareBurmese(holder)).toEqual([]);
   });
 });
 

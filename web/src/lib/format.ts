@@ -9,6 +9,8 @@ const MYANMAR_ZONE = 'Asia/Yangon';
 
 const STARTS_AS_DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const ENDS_WITH_ZONE = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
+// What the service itself sends (toISOString): the engine reads it alike everywhere.
+const CANONICAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 // The ISO 8601 shapes we accept; anything else is invalid rather than left to the engine's own guesses.
 const ISO_TEXT = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}:\d{2}(?::\d{2})?)(\.\d+)?([zZ]|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -16,6 +18,8 @@ const ISO_TEXT = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}:\d{2}(?::\d{2})?)(\.\d+)?([zZ]|
 export function parseServerTime(value: ServerTime): Date {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return new Date(Number(value));
+  // The common case, read hundreds of times per list.
+  if (CANONICAL.test(value)) return new Date(value);
   let text = value.trim().replace(' ', 'T');
   if (STARTS_AS_DATE_TIME.test(text) && !ENDS_WITH_ZONE.test(text)) text += 'Z';
   const match = ISO_TEXT.exec(text);

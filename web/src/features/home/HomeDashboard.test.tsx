@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { User } from '@velmora/contract/auth';
 import { HomeDashboard } from './HomeDashboard';
+import { bareBurmese } from '../../lib/testing/bare-burmese';
 
 const player: User = {
   id: 7,
@@ -49,6 +50,11 @@ describe('HomeDashboard', () => {
     const results = buttons[8] as HTMLElement;
     expect(results.querySelector('.home-menu__title')).toHaveTextContent(/^ပွဲရလဒ်များ$/);
     expect(results.querySelector('.home-menu__subtitle')).toHaveTextContent(/^ပြီးဆုံးခဲ့သောပွဲများ$/);
+  });
+
+  it('leaves no Burmese text to the browser to break inside a word', () => {
+    const { container } = render(<HomeDashboard user={player} onNavigate={vi.fn()} />);
+    expect(bareBurmese(container)).toEqual([]);
   });
 
   it('lets a label break between its words only', () => {

@@ -35,12 +35,16 @@ export function HomeDashboard({ user, onNavigate }: HomeDashboardProps) {
     <div className="home">
       <section className="home-hero">
         <div className="home-hero__text">
-          <p className="home-hero__label">လက်ကျန်ငွေ</p>
+          <p className="home-hero__label">
+            <BreakableText text="လက်ကျန်ငွေ" />
+          </p>
           <p className="home-hero__balance">
             <span className="home-hero__amount">{formatWhole(user.balance)}</span>{' '}
             <small className="home-hero__unit">Ks</small>
           </p>
-          <p className="home-hero__line">ယနေ့ပွဲစဉ်များကို စတင်ရွေးချယ်နိုင်ပါပြီ</p>
+          <p className="home-hero__line">
+            <BreakableText text="ယနေ့ပွဲစဉ်များကို စတင်ရွေးချယ်နိုင်ပါပြီ" />
+          </p>
         </div>
         <span className="home-hero__badge" aria-hidden="true" lang="en">
           VM

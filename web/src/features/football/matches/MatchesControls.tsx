@@ -3,6 +3,7 @@ import { navIcon } from '../../../lib/nav';
 import { responsiveImage } from '../../../components/image-variants';
 import { ALL_LEAGUES, type ListMode, type ResultsDay } from './match-list';
 import { MatchTexts } from './match-texts';
+import { BreakableText } from '../../../components/BreakableText';
 
 /** The heads of the football screen: results heading, mode and day switches, search and league. */
 
@@ -12,7 +13,9 @@ export function ResultsHeading() {
       <img className="results-heading__icon" {...responsiveImage('menu-icons/results-v3.png')} alt="" width={52} height={52} />
       <div>
         <h2 className="results-heading__title">{MatchTexts.resultsTitle}</h2>
-        <p className="results-heading__line">{MatchTexts.resultsLine}</p>
+        <p className="results-heading__line">
+          <BreakableText text={MatchTexts.resultsLine} />
+        </p>
       </div>
     </header>
   );

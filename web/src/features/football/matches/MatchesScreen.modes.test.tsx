@@ -9,6 +9,7 @@ import { defaultFootballSettings } from '../rules';
 import { API } from '../testing/list-service';
 import { makeResponse, makeTeam } from '../testing/matches';
 import { at, NOW, openScreen, upcoming } from '../testing/screen';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -42,14 +43,14 @@ describe('MatchesScreen notice', () => {
     ],
   ] as const)('reads the served settings in mode %s', async (initialMode, text) => {
     openScreen(server, [], { initialMode }, makeResponse([], { footballSettings: settings }));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(text))).toBeInTheDocument();
   });
 
   it('falls back to the defaults when the list carries no settings, and shows none in results', async () => {
     const { view } = openScreen(server, [], { initialMode: 'mix' }, { ...makeResponse([]), footballSettings: undefined } as never);
     expect(
       await screen.findByText(
-        'Bonus ငွေဖြင့် ဘောလုံးလောင်း၍ မရပါ။ အနိုင်ရပြန်ငွေမှ မောင်း 0% အကောက်ဖြတ်ပြီး ပြထားပါသည်။ မောင်း အနည်းဆုံး 2 ပွဲ၊ အများဆုံး 11 ပွဲ ရွေးပါ။',
+        wholeText('Bonus ငွေဖြင့် ဘောလုံးလောင်း၍ မရပါ။ အနိုင်ရပြန်ငွေမှ မောင်း 0% အကောက်ဖြတ်ပြီး ပြထားပါသည်။ မောင်း အနည်းဆုံး 2 ပွဲ၊ အများဆုံး 11 ပွဲ ရွေးပါ။'),
       ),
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: MatchTexts.modeResults }));
@@ -70,7 +71,7 @@ describe('MatchesScreen notice', () => {
     const row = await screen.findByRole('article');
     await userEvent.click(within(row).getByRole('button', { name: MatchTexts.over }));
     await userEvent.click(screen.getByRole('button', { name: 'လောင်းမည်' }));
-    expect(await screen.findByText(/ဘော်ဒီ\/ဂိုးပေါင်း 7% အကောက်ဖြတ်ပြီး/)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(/ဘော်ဒီ\/ဂိုးပေါင်း 7% အကောက်ဖြတ်ပြီး/))).toBeInTheDocument();
     expect(showToast).toHaveBeenCalledWith('လောင်းကြေးစည်းကမ်း ပြောင်းသွားပါသည်။ ပြန်စစ်ပြီး လောင်းပါ။', 'error');
   });
 });
@@ -116,8 +117,8 @@ describe('MatchesScreen results', () => {
 
   it('shows its own empty state', async () => {
     openScreen(server, [upcoming()], { initialMode: 'results' });
-    expect(await screen.findByText(MatchTexts.emptyResultsTitle)).toBeInTheDocument();
-    expect(screen.getByText(MatchTexts.emptyText)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(MatchTexts.emptyResultsTitle))).toBeInTheDocument();
+    expect(screen.getByText(wholeText(MatchTexts.emptyText))).toBeInTheDocument();
   });
 });
 
@@ -155,8 +156,8 @@ describe('MatchesScreen filters', () => {
     expect(cardNames()).toEqual(['Bangkok VS Chiang']);
     await userEvent.type(search, 'x');
     expect(cardNames()).toEqual([]);
-    expect(screen.getByText(MatchTexts.emptyMatchesTitle)).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByText(MatchTexts.emptyText)).toBeInTheDocument());
+    expect(screen.getByText(wholeText(MatchTexts.emptyMatchesTitle))).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText(wholeText(MatchTexts.emptyText))).toBeInTheDocument());
   });
 });
 

@@ -12,6 +12,7 @@ import { MatchTexts } from './match-texts';
 import { API, ListService } from '../testing/list-service';
 import { makeResponse, makeTeam } from '../testing/matches';
 import { at, HOUR, NOW, openScreen, upcoming } from '../testing/screen';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 // Every drawn row formats its start time once: counting the calls counts row draws.
 vi.mock('../../../lib/format', async (importOriginal) => {
@@ -131,7 +132,7 @@ describe('MatchesScreen loading', () => {
     server.use(http.get(`${API}/matches`, () => HttpResponse.json({ message: 'ပွဲစဉ် မရပါ' }, { status: 500 })));
     const showToast = vi.fn();
     render(<MatchesScreen initialMode="open" showToast={showToast} />);
-    expect(await screen.findByText(MatchTexts.emptyMatchesTitle)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(MatchTexts.emptyMatchesTitle))).toBeInTheDocument();
     expect(showToast).toHaveBeenCalledWith('ပွဲစဉ် မရပါ', 'error');
   });
 

@@ -1,6 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { FIRST_ROWS, STEP_ROWS, useProgressiveRows } from './useProgressiveRows';
+import { firstRowCount, STEP_ROWS, useProgressiveRows } from './useProgressiveRows';
+
+const FIRST_ROWS = firstRowCount();
+
+describe('firstRowCount', () => {
+  it.each([
+    { width: 360, height: 740, rows: 3 },
+    { width: 390, height: 844, rows: 4 },
+    { width: 1280, height: 800, rows: 5 },
+    { width: 320, height: 100, rows: 1 },
+  ])('$width×$height draws $rows rows first', ({ width, height, rows }) => {
+    expect(firstRowCount(width, height)).toBe(rows);
+  });
+});
 
 describe('useProgressiveRows', () => {
   it('starts with the first rows, grows to the whole list, and starts over for a new list', async () => {

@@ -1,7 +1,14 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** Rows drawn in the first frame: more than a tall phone screen holds. */
-export const FIRST_ROWS = 8;
+// A card is never shorter than this on a phone, nor than the second where its two markets sit side by side (match-card.css).
+const CARD_MIN_HEIGHT = 260;
+const WIDE_CARD_MIN_HEIGHT = 160;
+const WIDE_FROM = 700;
+
+/** Rows drawn in the first frame: as many as the window can show and no more, as each one delays that frame. */
+export function firstRowCount(width = window.innerWidth, height = window.innerHeight): number {
+  return Math.max(1, Math.ceil(height / (width >= WIDE_FROM ? WIDE_CARD_MIN_HEIGHT : CARD_MIN_HEIGHT)));
+}
 /** Rows added per later step; each step renders as an interruptible transition. */
 export const STEP_ROWS = 60;
 
@@ -10,10 +17,10 @@ export const STEP_ROWS = 60;
  * once, then grows step by step in the background until all `total` rows are drawn.
  */
 export function useProgressiveRows(total: number, resetKey: string): number {
-  const [state, setState] = useState({ key: resetKey, shown: FIRST_ROWS });
+  const [state, setState] = useState(() => ({ key: resetKey, shown: firstRowCount() }));
   let { shown } = state;
   if (state.key !== resetKey) {
-    shown = FIRST_ROWS;
+    shown = firstRowCount();
     setState({ key: resetKey, shown });
   }
 

@@ -8,6 +8,7 @@ import { MyBetsScreen } from './MyBetsScreen';
 import { API } from '../testing/list-service';
 import { makeBet, makeLeg } from '../testing/bet-records';
 import { loadsSettled } from '../../../lib/testing/loads';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -49,8 +50,8 @@ describe('MyBetsScreen list', () => {
     const asked = serveBets({ today: [] });
     render(<MyBetsScreen showToast={vi.fn()} />);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(await screen.findByText('စာရင်းမရှိသေးပါ')).toBeInTheDocument();
-    expect(screen.getByText('အသစ်တင်ထားသော bet မရှိသေးပါ။')).toBeInTheDocument();
+    expect(await screen.findByText(wholeText('စာရင်းမရှိသေးပါ'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('အသစ်တင်ထားသော bet မရှိသေးပါ။'))).toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
     expect(asked).toEqual(['today']);
     expect(screen.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');

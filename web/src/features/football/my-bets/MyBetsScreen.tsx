@@ -9,6 +9,7 @@ import { BetDetailDialog } from './BetDetailDialog';
 import { BetsTable } from './BetsTable';
 import { BetsTexts } from './bets-texts';
 import './bets.css';
+import { BreakableText } from '../../../components/BreakableText';
 
 interface MyBetsScreenProps {
   showToast: ShowToast;
@@ -38,7 +39,9 @@ export function MyBetsScreen({ showToast }: MyBetsScreenProps) {
     <div className="my-bets-screen">
       <header className="bets-panel-head">
         <h2 className="bets-panel-head__title">{BetsTexts.title}</h2>
-        <p className="bets-panel-head__line">{BetsTexts.lead}</p>
+        <p className="bets-panel-head__line">
+          <BreakableText text={BetsTexts.lead} />
+        </p>
       </header>
       <div className="chip-row bets-periods" role="group" aria-label={BetsTexts.title}>
         {periodOptions.map((option) => (

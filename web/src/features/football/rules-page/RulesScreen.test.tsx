@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import { RulesScreen } from './RulesScreen';
 import { PlayerRules } from './texts';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 describe('RulesScreen', () => {
   it('numbers the ten rules 01 to 10 in their order, each badge beside its text', () => {
@@ -22,7 +23,7 @@ describe('RulesScreen', () => {
     render(<RulesScreen />);
     expect(screen.getByRole('heading', { name: 'စည်းကမ်းချက်များ' })).toBeInTheDocument();
     expect(screen.getByText('VELMORA PLAYER RULES')).toBeInTheDocument();
-    expect(screen.getByText('ကစားခြင်းမပြုမီ အောက်ပါသတ်မှတ်ချက်များကို ဖတ်ရှုပါ။')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('ကစားခြင်းမပြုမီ အောက်ပါသတ်မှတ်ချက်များကို ဖတ်ရှုပါ။'))).toBeInTheDocument();
     expect(
       screen.getByText('အငြင်းပွားဖွယ်ရာကိစ္စများတွင် official result နှင့် system မှတ်တမ်းများကို အခြေခံ၍ ဆုံးဖြတ်ပါမည်။'),
     ).toBeInTheDocument();

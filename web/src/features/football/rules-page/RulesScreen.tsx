@@ -2,6 +2,7 @@ import { Info } from 'lucide-react';
 import { navIcon } from '../../../lib/nav';
 import { PlayerRules, RulesTexts, ruleNumber } from './texts';
 import './rules.css';
+import { BreakableText } from '../../../components/BreakableText';
 
 // The hero carries the view's navigation icon, so the page reads as the menu entry it came from.
 const RulesIcon = navIcon('rules');
@@ -21,7 +22,9 @@ export function RulesScreen() {
           <h2 className="rules-hero__title" id="rules-screen-title">
             {RulesTexts.title}
           </h2>
-          <p className="rules-hero__lead">{RulesTexts.lead}</p>
+          <p className="rules-hero__lead">
+            <BreakableText text={RulesTexts.lead} />
+          </p>
         </div>
       </header>
 

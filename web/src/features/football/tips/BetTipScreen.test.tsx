@@ -7,6 +7,7 @@ import { BetTipScreen } from './BetTipScreen';
 import { makeMixTip, makeSelection, makeTip, makeTipMatch } from '../testing/bet-records';
 import { TipService } from '../testing/tip-service';
 import { loadsSettled } from '../../../lib/testing/loads';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -46,7 +47,7 @@ describe('BetTipScreen search', () => {
   it('keeps capitals and digits only, at most five, and enables the search at five', async () => {
     const { user } = setup();
     expect(screen.getByText('BET TIP')).toBeInTheDocument();
-    expect(screen.getByText('Bonus ငွေဖြင့် ဘောလုံးမလောင်းနိုင်ပါ။ Tip ID ရှာပြီးလျှင် လက်ရှိ အကောက်နှုန်းကို ပြပါမည်။')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Bonus ငွေဖြင့် ဘောလုံးမလောင်းနိုင်ပါ။ Tip ID ရှာပြီးလျှင် လက်ရှိ အကောက်နှုန်းကို ပြပါမည်။'))).toBeInTheDocument();
     expect(codeField()).toHaveAttribute('placeholder', 'XXXXX');
     expect(codeField()).toHaveAttribute('maxlength', '5');
     expect(codeField()).toHaveAttribute('autocomplete', 'off');
@@ -107,7 +108,7 @@ describe('BetTipScreen single tip', () => {
     });
     const { load, user, service, showToast, refreshUser } = setup(tip);
     const tipCard = await load();
-    expect(screen.getByText(/^Bonus ငွေဖြင့်/)).toHaveTextContent(
+    expect(screen.getByText(wholeText(/^Bonus ငွေဖြင့်/))).toHaveTextContent(
       'Bonus ငွေဖြင့် ဘောလုံးမလောင်းနိုင်ပါ။ ဘော်ဒီ 5% အကောက်ကို အနိုင်ရပြန်ငွေမှ ဖြတ်ပြီး ပြထားပါသည်။',
     );
     expect(within(tipCard).getByText('Single', { selector: '.tip-card__badge' })).toBeInTheDocument();
@@ -145,7 +146,7 @@ describe('BetTipScreen single tip', () => {
     expect(within(tipCard).getByRole('listitem')).toHaveClass('unavailable');
     expect(within(tipCard).getByText('ပွဲပိတ်သွားပါပြီ')).toBeInTheDocument();
     expect(within(tipCard).queryByText('ဖွင့်')).not.toBeInTheDocument();
-    expect(within(tipCard).getByText('ဒီပွဲ ပိတ်သွားသောကြောင့် လောင်းလို့မရတော့ပါ။')).toBeInTheDocument();
+    expect(within(tipCard).getByText(wholeText('ဒီပွဲ ပိတ်သွားသောကြောင့် လောင်းလို့မရတော့ပါ။'))).toBeInTheDocument();
     expect(singlePlace()).toBeDisabled();
   });
 
@@ -180,8 +181,8 @@ describe('BetTipScreen mix tip', () => {
     const { load, user, service } = setup(makeMixTip(12));
     const tipCard = await load();
     expect(within(tipCard).getByText('12 မောင်း')).toBeInTheDocument();
-    expect(screen.getByText(/^Bonus ငွေဖြင့်/)).toHaveTextContent(/မောင်း 0% အကောက်ကို .* မောင်း 2–11 ပွဲ ရွေးပါ။$/);
-    expect(within(tipCard).getByText('မောင်း 2–11 ပွဲသာ လောင်းနိုင်ပါသည်။ × နှိပ်ပြီး ပွဲအရေအတွက် လျှော့ပါ။')).toBeInTheDocument();
+    expect(screen.getByText(wholeText(/^Bonus ငွေဖြင့်/))).toHaveTextContent(/မောင်း 0% အကောက်ကို .* မောင်း 2–11 ပွဲ ရွေးပါ။$/);
+    expect(within(tipCard).getByText(wholeText('မောင်း 2–11 ပွဲသာ လောင်းနိုင်ပါသည်။ × နှိပ်ပြီး ပွဲအရေအတွက် လျှော့ပါ။'))).toBeInTheDocument();
     expect(mixPlace()).toBeDisabled();
 
     await user.click(within(tipCard).getByRole('button', { name: 'အိမ်ရှင် 4 နှင့် ဧည့်သည် 4 ကို ဖြုတ်ရန်' }));
@@ -208,7 +209,7 @@ describe('BetTipScreen mix tip', () => {
   it('a one-leg mix asks for another code and cannot be placed', async () => {
     const { load } = setup(makeMixTip(1));
     const tipCard = await load();
-    expect(within(tipCard).getByText('မောင်း 2–11 ပွဲသာ လောင်းနိုင်ပါသည်။ ပွဲအရေအတွက် ပြည့်သော Tip ID ကို ပြန်ရှာပါ။')).toBeInTheDocument();
+    expect(within(tipCard).getByText(wholeText('မောင်း 2–11 ပွဲသာ လောင်းနိုင်ပါသည်။ ပွဲအရေအတွက် ပြည့်သော Tip ID ကို ပြန်ရှာပါ။'))).toBeInTheDocument();
     expect(mixPlace()).toBeDisabled();
   });
 
@@ -220,7 +221,7 @@ describe('BetTipScreen mix tip', () => {
     const removes = within(tipCard).getAllByRole('button', { name: /ကို ဖြုတ်ရန်$/ });
     expect(removes).toHaveLength(2);
     for (const button of removes) expect(button).toBeDisabled();
-    expect(within(tipCard).getByText('ပိတ်သွားသောပွဲကို × နှိပ်ပြီး ဖြုတ်နိုင်ပါတယ်။')).toBeInTheDocument();
+    expect(within(tipCard).getByText(wholeText('ပိတ်သွားသောပွဲကို × နှိပ်ပြီး ဖြုတ်နိုင်ပါတယ်။'))).toBeInTheDocument();
     expect(mixPlace()).toBeDisabled();
   });
 

@@ -11,6 +11,7 @@ import { pastedText } from './pasted-text';
 import { commissionNotice, noticeMixLegs, TipTexts } from './tip-texts';
 import { useBetTip, type BetTipState } from './useBetTip';
 import './tip.css';
+import { BreakableText } from '../../../components/BreakableText';
 
 interface BetTipScreenProps {
   showToast: ShowToast;
@@ -90,7 +91,9 @@ export function BetTipScreen({ showToast, refreshUser }: BetTipScreenProps) {
         <div className="tip-hero__text">
           <p className="tip-hero__eyebrow">{TipTexts.eyebrow}</p>
           <h2 className="tip-hero__title">{TipTexts.title}</h2>
-          <p className="tip-hero__lead">{TipTexts.lead}</p>
+          <p className="tip-hero__lead">
+            <BreakableText text={TipTexts.lead} />
+          </p>
         </div>
       </header>
       <MatchesNotice text={noticeText(state)} />

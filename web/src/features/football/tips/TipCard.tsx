@@ -5,6 +5,7 @@ import { PlaceButton } from '../shared/PlaceButton';
 import { TipStakeField } from './TipStakeField';
 import { legCountWarning, mixBadge, TipTexts } from './tip-texts';
 import type { BetTipState } from './useBetTip';
+import { BreakableText } from '../../../components/BreakableText';
 import './tip-card.css';
 
 /** Blocks placing for reasons the player can read; the stake range shows on the field itself. */
@@ -17,12 +18,12 @@ function TipWarnings({ state }: { state: BetTipState }) {
     <>
       {!figures.allAvailable && (
         <p className="tip-card__warning" role="alert">
-          {mix ? TipTexts.mixClosed : TipTexts.singleClosed}
+          <BreakableText text={mix ? TipTexts.mixClosed : TipTexts.singleClosed} />
         </p>
       )}
       {mix && !figures.legsValid && (
         <p className="tip-card__warning" role="alert">
-          {legCountWarning(mixMinLegs, mixMaxLegs)}
+          <BreakableText text={legCountWarning(mixMinLegs, mixMaxLegs)} />
           {tip.selections.length > mixMaxLegs ? TipTexts.tooManyHint : TipTexts.tooFewHint}
         </p>
       )}

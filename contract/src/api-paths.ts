@@ -1,8 +1,9 @@
-import type { LoginRequest, LoginResponse, LogoutResponse, RegisterRequest, RegisterResponse, User } from './auth';
+import type { LoginRequest, LoginResponse, LogoutResponse, PasswordChangeRequest, PasswordChangeResponse, RegisterRequest, RegisterResponse, User } from './auth';
+import type { ClaimResponse, DailyClaimRequest, PromotionsResponse, ReferralsResponse, SignupClaimRequest, WeeklyClaimRequest } from './community';
 import type { DashboardResponse } from './dashboard';
 import type { FootballSettingsResponse, MatchesResponse, PlaceBetRequest, PlaceBetResponse } from './football';
 import type { BetListResponse, BetTip } from './football-bets';
-import type { NotificationsResponse } from './notifications';
+import type { DeviceRequest, DeviceResponse, NotificationsResponse } from './notifications';
 import type { BindingAnswer, BindingInput, MoneyOverview, MoneyRequestFiled, MoneyRequestInput, WalletSummary } from './money';
 import type { SlotCatalog, SlotCloseResponse, SlotLaunchRequest, SlotLaunchResponse, SlotWallet } from './slots';
 import type { LotteryBetList, LotteryOverview, PlaceLotteryBetRequest, PlaceLotteryBetResponse } from './lottery';
@@ -35,6 +36,8 @@ export interface ApiGet {
   '/lottery': LotteryOverview;
   '/lottery/bets/me': LotteryBetList;
   '/chat/messages': ChatMessagesResponse;
+  '/promotions/me': PromotionsResponse;
+  '/referrals/me': ReferralsResponse;
 }
 
 /** Each POST path the app sends, with its body and its answer. */
@@ -50,6 +53,11 @@ export interface ApiPost {
   '/lottery/bets': { body: PlaceLotteryBetRequest; answer: PlaceLotteryBetResponse };
   '/chat/read': { body: Record<string, never>; answer: Done };
   '/chat/messages': { body: SendChatMessageRequest; answer: SentMessage };
+  '/auth/password': { body: PasswordChangeRequest; answer: PasswordChangeResponse };
+  '/notifications/device': { body: DeviceRequest; answer: DeviceResponse };
+  '/promotions/daily-claim': { body: DailyClaimRequest; answer: ClaimResponse };
+  '/promotions/weekly-claim': { body: WeeklyClaimRequest; answer: ClaimResponse };
+  '/promotions/signup-claim': { body: SignupClaimRequest; answer: ClaimResponse };
 }
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | ParamNames<Rest> : never;

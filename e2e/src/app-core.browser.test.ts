@@ -154,7 +154,8 @@ browserSuite('player app in the browser', () => {
 
     const agreement = await agreementShown(page);
     await waitForViewTitle(page, T.promotionsTitle);
-    await heroBalance(page, '0').waitFor();
+    // The promotions screen itself, opened on its daily tab.
+    await page.getByRole('tab', { name: 'နေ့စဉ် ရှုံးကြေး', exact: true, selected: true }).waitFor();
     expect(await token(page)).toBeTruthy();
 
     await agreement.getByRole('button', { name: T.decline, exact: true }).click();

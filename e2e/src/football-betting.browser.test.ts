@@ -100,6 +100,8 @@ browserSuite('football betting in the browser', () => {
 
     it('a won single is paid and told, shows in the list and detail, and an open bet is taken again by its tip', async () => {
       const { page, token } = await demoPlayerPage(browser(), service());
+      // The demo world's own history has told the player before: only what this test settles counts.
+      const toldBefore = new Set((await api.notifications(service(), token)).items.map((n) => n.id));
       const { accessToken: staffToken } = await apiLogin(service().api, { username: 'staff', password: E2E_STAFF_PASSWORD });
       const { matches: lasting, rulesVersion } = await lastingOpenMatches(service(), token);
       const [settled, open, other] = lasting;
@@ -133,7 +135,7 @@ browserSuite('football betting in the browser', () => {
       await heroBalance(page, '999,000').waitFor();
       // One settlement, one notice: the mix waits for its other leg and tells nothing yet.
       const notices = await api.notifications(service(), token);
-      const told = notices.items.filter((n) => n.title === FT.settledTitle);
+      const told = notices.items.filter((n) => n.title === FT.settledTitle && !toldBefore.has(n.id));
       expect(told.map((n) => ({ body: n.body, targetView: n.targetView, read: n.readAt !== null }))).toEqual([
         { body: wonSettlementBody(settledRef, '2,000'), targetView: 'my-bets', read: false },
       ]);

@@ -33,6 +33,8 @@ export interface Config {
   throttles: Throttles;
   /** Where the live 2D figures come from (see lottery/feed-sources.ts). */
   lotteryFeed: 'simulated' | 'manual';
+  /** For tests of the running service: a file holding how far (ms) the service's clock runs ahead. */
+  clockFile: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -171,5 +173,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustedProxies(env),
     throttles: throttles(env),
     lotteryFeed: lotteryFeed(env, databaseUrl === undefined),
+    clockFile: env.VELMORA_CLOCK_FILE?.trim() ? path.resolve(env.VELMORA_CLOCK_FILE.trim()) : undefined,
   };
 }

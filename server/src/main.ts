@@ -2,7 +2,7 @@ import { loadConfig, ConfigError, type Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { buildApp } from './http/app';
-import { systemClock } from './clock';
+import { fileOffsetClock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { seedDemoWorld } from './demo/seed';
 import { isDemoWorld } from './demo/world';
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     onPoolError: (error) => process.stderr.write(`velmora: database connection lost: ${error.message}\n`),
   });
   await migrateToLatest(db);
-  const ctx: AppContext = { db, config, clock: systemClock };
+  const ctx: AppContext = { db, config, clock: config.clockFile ? fileOffsetClock(config.clockFile) : systemClock };
   if (config.demo) await seedDemoWorld(ctx, (line) => process.stdout.write(`${line}\n`));
 
   const app = await buildApp(ctx, { logger: true });

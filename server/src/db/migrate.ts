@@ -11,6 +11,7 @@ import * as m0007 from './migrations/0007_money';
 import * as m0008 from './migrations/0008_slots';
 import * as m0010 from './migrations/0010_lottery';
 import * as m0011 from './migrations/0011_chat';
+import * as m0013 from './migrations/0013_community';
 
 /** Migrations in code, in order; a new one is appended here and never edited once shipped. */
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0008_slots': m0008,
   '0010_lottery': m0010,
   '0011_chat': m0011,
+  '0013_community': m0013,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

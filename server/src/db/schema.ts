@@ -10,6 +10,7 @@ import type { MoneyTables } from '../money/tables';
 import type { SlotTables } from '../slots/tables';
 import type { LotteryTables } from '../lottery/tables';
 import type { ChatTables } from '../chat/tables';
+import type { CommunityTables } from '../community/tables';
 
 /**
  * The whole database as Kysely sees it; each subsystem declares its own tables.
@@ -28,4 +29,5 @@ export interface Database
     MoneyTables,
     SlotTables,
     LotteryTables,
-    ChatTables {}
+    ChatTables,
+    CommunityTables {}

@@ -24,6 +24,8 @@ forEachDatabase('the demo money world', (h) => {
     ]);
     expect(money.bindings).toEqual([expect.objectContaining({ bankName: 'Wave', demo: true, available: true, active: true })]);
     expect(money.requests.map((r) => [r.type, r.status, r.is_demo])).toEqual([
+      // the approved deposit behind the demo player's VIP tier (community-world)
+      ['DEPOSIT', 'APPROVED', false],
       ['DEPOSIT', 'PENDING', false],
       ['WITHDRAWAL', 'APPROVED', true],
       ['DEPOSIT', 'APPROVED', true],

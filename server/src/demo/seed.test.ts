@@ -13,15 +13,17 @@ forEachDatabase('demo accounts from generated passwords', (h) => {
     const lines: string[] = [];
     await seedDemoWorld(h().ctx, (l) => lines.push(l));
     const users = await h().ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
-    expect(users.map((u) => [u.username, u.role, u.display_name])).toEqual([
-      ['demo', 'PLAYER', 'Demo Player'],
-      ['staff', 'STAFF', 'Demo Staff'],
+    expect(users.map((u) => [u.username, u.role, u.display_name, u.referred_by])).toEqual([
+      ['demo', 'PLAYER', 'Demo Player', null],
+      ['staff', 'STAFF', 'Demo Staff', null],
+      ['demo2', 'PLAYER', 'Demo Friend', users[0]?.id],
     ]);
-    expect(Number(users[0]?.balance_minor)).toBe(DEMO_OPENING_KS * 100);
-    const entries = await h().ctx.db.selectFrom('ledger_entries').select(['type', 'side']).execute();
-    // The opening balance, then the demo player's past 2D/3D slips, which come out even.
-    expect(entries.filter((e) => e.side === 'P').map((e) => e.type).sort()).toEqual(['ADJUSTMENT', 'LOTTERY_PAYOUT', ...Array(4).fill('LOTTERY_STAKE')]);
+    // Whatever its history moved, the demo player starts at the opening balance, none of it bonus.
+    expect([Number(users[0]?.balance_minor), Number(users[0]?.restricted_bonus_minor)]).toEqual([DEMO_OPENING_KS * 100, 0]);
+    const entries = await h().ctx.db.selectFrom('ledger_entries').select(['type', 'side']).where('user_id', '=', users[0]!.id).execute();
+    expect([...new Set(entries.map((e) => e.type))].sort()).toEqual(['ADJUSTMENT', 'BET_PAYOUT', 'BET_STAKE', 'DEPOSIT', 'LOTTERY_PAYOUT', 'LOTTERY_STAKE', 'PROMOTION_DAILY', 'REFERRAL_FEE']);
     expect(await checkLedger(h().ctx.db)).toEqual([]);
+    const entryCount = (await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).length;
 
     const printed = lines.map((l) => /^demo (?:player|staff): (\w+) \/ (\S+)$/.exec(l));
     expect(printed.map((m) => m?.[1])).toEqual(['demo', 'staff']);
@@ -33,8 +35,8 @@ forEachDatabase('demo accounts from generated passwords', (h) => {
     const again: string[] = [];
     await seedDemoWorld(h().ctx, (l) => again.push(l));
     expect(again).toEqual([]);
-    expect(await h().ctx.db.selectFrom('users').select('id').execute()).toHaveLength(2);
-    expect(await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).toHaveLength(12);
+    expect(await h().ctx.db.selectFrom('users').select('id').execute()).toHaveLength(3);
+    expect(await h().ctx.db.selectFrom('ledger_entries').select('id').execute()).toHaveLength(entryCount);
   });
 
   it('makes readable passwords of 12 and more characters that differ each time', () => {

@@ -2,6 +2,7 @@ import type { AppContext, TransactionContext } from '../context';
 import { withExclusiveJob } from '../db/run-once';
 import { withTransaction } from '../db/transaction';
 import { seedAccounts } from './accounts';
+import { seedCommunityWorld } from './community-world';
 import { seedFootballWorld } from './football-world';
 import { seedMoneyWorld } from './money-world';
 import { seedSlotCatalog } from './slots-catalog';
@@ -25,6 +26,7 @@ export async function seedDemoWorld(ctx: AppContext, print: (line: string) => vo
       await seedSlotCatalog(inTrx);
       await seedLotteryWorld(inTrx, player.id);
       await seedChatWorld(inTrx, { player, staff });
+      await seedCommunityWorld(inTrx, player);
       await markDemoWorld(trx, ctx.clock.now());
       return lines;
     }),

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { authRoutes } from '../auth/routes';
 import { dashboardRoutes } from '../auth/dashboard-routes';
 import { notificationRoutes } from '../community/notification-routes';
+import { promotionRoutes } from '../community/promotion-routes';
 import { operatorRoutes } from '../operator/routes';
 import { footballRoutes } from '../football/routes';
 import { betReadRoutes } from '../football/bet-routes';
@@ -18,6 +19,7 @@ export async function registerApiRoutes(api: FastifyInstance, ctx: AppContext): 
   await api.register(authRoutes, { ctx });
   await api.register(dashboardRoutes, { ctx });
   await api.register(notificationRoutes, { ctx });
+  await api.register(promotionRoutes, { ctx });
   await api.register(footballRoutes, { ctx });
   await api.register(betReadRoutes, { ctx });
   await api.register(operatorRoutes, { ctx, prefix: '/operator' });

@@ -1,3 +1,4 @@
+import { releaseEarnedBonus } from '../community/signup-bonus';
 import type { MoneyRequestFiled, MoneyRequestInput } from '@velmora/contract/money';
 import type { Clock } from '../clock';
 import type { Transaction } from '../db/transaction';
@@ -95,6 +96,8 @@ async function withdrawalRow(trx: Transaction, userId: number, input: MoneyReque
  */
 export async function fileMoneyRequest(trx: Transaction, clock: Clock, userId: number, input: MoneyRequestInput): Promise<MoneyRequestFiled> {
   const now = clock.now();
+  // What the welcome bonus has earned free may be withdrawn: released before the hold is taken.
+  if (input.type === 'WITHDRAWAL') await releaseEarnedBonus(trx, clock, userId);
   const row = input.type === 'DEPOSIT' ? await depositRow(trx, userId, input, now) : await withdrawalRow(trx, userId, input, now);
   const stored = await trx
     .insertInto('money_requests')

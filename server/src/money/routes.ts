@@ -5,6 +5,7 @@ import { authOf, requirePlayer } from '../auth/hook';
 import { withTransaction } from '../db/transaction';
 import type { RoutePlugin } from '../http/route-plugin';
 import { idempotent } from '../ledger/idempotency';
+import { releaseEarnedBonus } from '../community/signup-bonus';
 import { bindAccount, unbindAccount } from './bindings';
 import { readMoneyOverview, readWallet } from './overview';
 import { fileMoneyRequest } from './requests';
@@ -13,9 +14,18 @@ import { fileMoneyRequest } from './requests';
 export const moneyRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', requirePlayer(ctx));
 
-  app.get('/wallet/me', { schema: { response: { 200: WalletSummary, ...refusals } } }, async (req) => readWallet(ctx.db, authOf(req).userId));
+  // A welcome bonus earned free is released before the balance's parts are shown.
+  const released = (userId: number) => withTransaction(ctx.db, (trx) => releaseEarnedBonus(trx, ctx.clock, userId));
 
-  app.get('/money/me', { schema: { response: { 200: MoneyOverview, ...refusals } } }, async (req) => readMoneyOverview(ctx.db, authOf(req).userId));
+  app.get('/wallet/me', { schema: { response: { 200: WalletSummary, ...refusals } } }, async (req) => {
+    await released(authOf(req).userId);
+    return readWallet(ctx.db, authOf(req).userId);
+  });
+
+  app.get('/money/me', { schema: { response: { 200: MoneyOverview, ...refusals } } }, async (req) => {
+    await released(authOf(req).userId);
+    return readMoneyOverview(ctx.db, authOf(req).userId);
+  });
 
   // Filed again over a bad network with the same key, a request is filed and held once.
   app.post('/money/requests', { schema: { body: MoneyRequestInput, response: { 200: MoneyRequestFiled, ...refusals } } }, async (req, reply) => {

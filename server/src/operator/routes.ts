@@ -14,6 +14,7 @@ import { operatorMoneyRoutes } from '../money/operator-routes';
 import { operatorSlotRoutes } from './slots-routes';
 import { operatorLotteryRoutes } from '../lottery/operator-routes';
 import { operatorChatRoutes } from '../chat/operator-routes';
+import { operatorPromotionRoutes, operatorReferralRoutes } from './community-routes';
 
 /** Account tasks of the operator API (mounted at /operator). */
 export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -63,4 +64,6 @@ export const operatorRoutes: RoutePlugin = async (app, { ctx }) => {
   await app.register(operatorSlotRoutes, { ctx, prefix: '/slots' });
   await app.register(operatorLotteryRoutes, { ctx, prefix: '/lottery' });
   await app.register(operatorChatRoutes, { ctx, prefix: '/chat' });
+  await app.register(operatorPromotionRoutes, { ctx, prefix: '/promotions' });
+  await app.register(operatorReferralRoutes, { ctx, prefix: '/referrals' });
 };

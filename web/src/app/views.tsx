@@ -6,6 +6,7 @@ import { MoneyScreen, WalletScreen } from '../features/money';
 import { SlotsScreen } from '../features/slots';
 import { LotteryScreen } from '../features/lottery';
 import { ChatScreen } from '../features/chat';
+import { NotificationsScreen, ProfileScreen, PromotionsScreen, ReferralScreen } from '../features/community';
 import type { PushFacility } from '../lib/push';
 import { isViewId, type Navigate, type ShowToast, type ViewId } from '../lib/types';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -41,6 +42,12 @@ const screens: Partial<Record<ViewId, DrawScreen>> = {
   slots: ({ showToast, refreshUser }) => <SlotsScreen showToast={showToast} refreshUser={refreshUser} />,
   lottery: ({ showToast, refreshUser }) => <LotteryScreen showToast={showToast} refreshUser={refreshUser} />,
   chat: ({ user, showToast, recountChat }) => <ChatScreen user={user} showToast={showToast} onRead={recountChat} />,
+  notifications: ({ navigate, setNotificationUnread, showToast }) => (
+    <NotificationsScreen navigate={navigate} setNotificationUnread={setNotificationUnread} showToast={showToast} />
+  ),
+  referral: ({ showToast }) => <ReferralScreen showToast={showToast} />,
+  promotions: ({ showToast, refreshUser }) => <PromotionsScreen showToast={showToast} refreshUser={refreshUser} />,
+  profile: ({ user, logout, showToast }) => <ProfileScreen user={user} logout={logout} showToast={showToast} />,
 };
 
 /** The screen of a view; views without a screen of their own, and unknown ids, show home. */

@@ -1,0 +1,22 @@
+/** The profile screen’s texts, exactly as the player reads them. */
+export const ProfileTexts = {
+  currentPassword: 'လက်ရှိစကားဝှက်',
+  newPassword: 'စကားဝှက်အသစ်',
+  confirmPassword: 'စကားဝှက်အသစ် ပြန်ထည့်ရန်',
+  mismatch: 'စကားဝှက်အသစ် နှစ်ခု မတူပါ',
+  changed: 'စကားဝှက်ပြောင်းပြီးပါပြီ။ အခြားဖုန်းများတွင် ပြန်ဝင်ရန် လိုပါမည်။',
+  balance: 'လက်ကျန်ငွေ',
+  ks: 'Ks',
+  username: 'Username',
+  role: 'အကောင့်အမျိုးအစား',
+  status: 'အကောင့်အခြေအနေ',
+  active: 'ACTIVE',
+  startedOn: 'စတင်အသုံးပြုသည့်နေ့',
+  passwordHead: 'စကားဝှက်ပြောင်းရန်',
+  passwordLead: 'လက်ရှိစကားဝှက်ကို အရင်ထည့်ပါ။ အသစ်မှာ စာလုံး ၈ လုံးပြည့်ရင် ရပါပြီ။',
+  submit: 'စကားဝှက်ပြောင်းမည်',
+  busy: 'ပြောင်းနေသည်…',
+  securityHead: 'Account Security',
+  securityLead: 'စကားဝှက်နှင့် ကိုယ်ရေးအချက်အလက်ကို မည်သူ့ကိုမျှ မမျှဝေပါနှင့်။',
+  logout: 'ထွက်မည်',
+} as const;

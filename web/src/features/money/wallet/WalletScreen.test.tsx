@@ -5,6 +5,7 @@ import type { WalletSummary } from '@velmora/contract/money';
 import { WalletScreen } from './WalletScreen';
 import { MoneyService } from '../testing/money-service';
 import { loadsSettled } from '../../../lib/testing/loads';
+import { wholeText } from '../../../lib/testing/whole-text';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -28,8 +29,8 @@ describe('WalletScreen', () => {
     expect(await screen.findByText('1,234,568')).toBeInTheDocument();
     expect(screen.getByText('လက်ကျန်ငွေ')).toBeInTheDocument();
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
-    expect(screen.getByText('မှတ်တမ်းမရှိသေးပါ')).toBeInTheDocument();
-    expect(screen.getByText('ငွေလွှဲနှင့် bet records မရှိသေးပါ။')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('မှတ်တမ်းမရှိသေးပါ'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('ငွေလွှဲနှင့် bet records မရှိသေးပါ။'))).toBeInTheDocument();
     expect(service.calls()).toEqual(['GET /wallet/me']);
   });
 

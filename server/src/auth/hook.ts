@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { Refusal } from '../refusal';
 import type { Role } from './tables';
 import { AuthTexts } from './texts';
-import { findSession } from './tokens';
+import { findSession } from './session-read';
 import type { AccountRow } from './users';
 
 export interface AuthInfo {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { lazySqliteReader, registerDirectAccess } from './direct';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -44,6 +45,7 @@ export function openDatabase(options: DbOptions): Db {
     // The pool replaces the client on the next checkout.
     pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerDirectAccess(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -54,7 +56,16 @@ export function openDatabase(options: DbOptions): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const reader = lazySqliteReader(file);
+  registerDirectAccess(db, { dialect: 'sqlite', reader: reader.open });
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      reader.close();
+      await db.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

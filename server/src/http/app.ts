@@ -4,15 +4,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } f
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import etag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context';
+import { answerHeaders } from './answer-headers';
 import { REFUSAL_STATUS, Refusal } from '../refusal';
 import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { readEmptyJsonAsNoBody } from './json-body';
 import { registerApiRoutes } from './routes';
-import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 import { registerThrottles } from './throttles';
 import { strictValidatorCompiler } from './validation';
 
@@ -72,13 +71,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     reply.status(404).send({ message: 'မတွေ့ပါ။' });
   });
 
-  const pageHeaders = securityHeaders();
-  const apiHeaders = apiSecurityHeaders(pageHeaders);
-  app.addHook('onRequest', async (request, reply) => {
-    const fixed = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?') ? apiHeaders : pageHeaders;
-    for (const [name, value] of fixed) reply.header(name, value);
-  });
-
   await app.register(cors, {
     origin: ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -89,18 +81,12 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
 
   await registerThrottles(app);
 
-  // ETag before compression, so the tag names the body and a revalidation costs no body.
-  await app.register(etag, { weak: true });
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+  app.addHook('onSend', answerHeaders());
+  // Answers only: no client of ours sends a compressed body, so none is inflated.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply, payload) => {
-        // The API is never framed and its answers are never cached by shared caches.
-        reply.header('content-security-policy', API_CSP);
-        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
-        return payload;
-      });
       api.get('/health', async () => ({ status: 'ok' }));
       await registerApiRoutes(api, ctx);
     },

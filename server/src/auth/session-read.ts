@@ -40,18 +40,33 @@ function sqliteRead(reader: SQLite.Database, tokenHash: string, now: string): Se
   return statement.get(tokenHash, now);
 }
 
-async function readRow(ctx: AppContext, tokenHash: string, now: string): Promise<SessionRow | undefined> {
-  const access = directAccess(ctx.db);
-  if (!access) throw new Error('the session check needs a database opened by openDatabase');
-  if (access.dialect === 'sqlite') return sqliteRead(access.reader(), tokenHash, now);
-  const result = await access.pool.query<SessionRow>({ ...POSTGRES_QUERY, values: [tokenHash, now] });
-  return result.rows[0];
+function owner(row: SessionRow): SessionOwner {
+  const account: AccountRow = {
+    id: row.id,
+    username: row.username,
+    display_name: row.display_name,
+    role: row.role,
+    status: row.status,
+    balance_minor: row.balance_minor,
+    restricted_bonus_minor: row.restricted_bonus_minor,
+    created_at: row.created_at,
+    referral_code: row.referral_code,
+  };
+  return { accessTokenId: row.accessTokenId, userId: row.id, client: row.client, role: row.role, status: row.status, account };
 }
 
-/** The owner of a live access token, or undefined when it is unknown, expired or revoked. */
-export async function findSession(ctx: AppContext, token: string): Promise<SessionOwner | undefined> {
-  const row = await readRow(ctx, hashToken(token), ctx.clock.now().toISOString());
-  if (!row) return undefined;
-  const { accessTokenId, client, ...account } = row;
-  return { accessTokenId, userId: account.id, client, role: account.role, status: account.status, account };
+/**
+ * The owner of a live access token, or undefined when it is unknown, expired or revoked.
+ * Synchronous on SQLite, so a signed request costs no extra turn of the event loop there.
+ */
+export function findSession(ctx: AppContext, token: string): SessionOwner | undefined | Promise<SessionOwner | undefined> {
+  const access = directAccess(ctx.db);
+  if (!access) throw new Error('the session check needs a database opened by openDatabase');
+  const tokenHash = hashToken(token);
+  const now = ctx.clock.now().toISOString();
+  if (access.dialect === 'sqlite') {
+    const row = sqliteRead(access.reader(), tokenHash, now);
+    return row && owner(row);
+  }
+  return access.pool.query<SessionRow>({ ...POSTGRES_QUERY, values: [tokenHash, now] }).then(({ rows: [row] }) => row && owner(row));
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, onSendAsyncHookHandler } from 'fastify';
+import type { FastifyReply, onSendHookHandler } from 'fastify';
 import { apiJsonHeaders, apiSecurityHeaders, securityHeaders } from './security-headers';
 
 type HeaderList = ReadonlyArray<readonly [string, string]>;
@@ -40,11 +40,12 @@ const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?
  *
  * Registered before compression, so a tag names the body, not one encoding of it.
  */
-export function answerHeaders(): onSendAsyncHookHandler<unknown> {
+export function answerHeaders(): onSendHookHandler<unknown> {
   const page = securityHeaders();
   const apiJson = apiJsonHeaders(page);
   const apiOther = apiSecurityHeaders(page);
-  return async (request, reply, payload) => {
+  // Synchronous work, so no promise: this runs on every answer.
+  return (request, reply, payload, done) => {
     let body = payload;
     if (reply.statusCode === 200 && (request.method === 'GET' || request.method === 'HEAD')) {
       let etag = reply.getHeader('etag');
@@ -59,7 +60,7 @@ export function answerHeaders(): onSendAsyncHookHandler<unknown> {
     }
     if (!isApiPath(request.url)) {
       setAll(reply, page);
-      return body;
+      return done(null, body);
     }
     if (reply.statusCode === 304) {
       reply.removeHeader('content-type');
@@ -69,6 +70,6 @@ export function answerHeaders(): onSendAsyncHookHandler<unknown> {
     }
     // Answers differ per player: no shared cache keeps them, and each use is revalidated.
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
-    return body;
+    done(null, body);
   };
 }

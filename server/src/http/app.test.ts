@@ -143,3 +143,24 @@ describe('cross-origin calls', () => {
     });
   });
 });
+
+forEachDatabase('request log', (h) => {
+  it('writes one line per request when it is answered, with its status and nothing of its token', async () => {
+    const lines: string[] = [];
+    const account = await createAccount(h());
+    const logged = await buildApp(h().ctx, { logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      await logged.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(account.token) });
+      await logged.inject({ method: 'GET', url: '/api/auth/me' });
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(entries.map((e) => [e.msg, e.method, e.url, e.statusCode])).toEqual([
+        ['request', 'GET', '/api/auth/me', 200],
+        ['request', 'GET', '/api/auth/me', 401],
+      ]);
+      expect(typeof entries[0]?.responseTime).toBe('number');
+      expect(lines.join('')).not.toContain(account.token);
+    } finally {
+      await logged.close();
+    }
+  });
+});

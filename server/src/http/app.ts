@@ -20,6 +20,8 @@ export type App = FastifyInstance;
 export interface AppOptions {
   /** pino logging; off in tests */
   logger?: boolean;
+  /** where log lines go (standard output unless told) */
+  logStream?: { write(line: string): void };
   /** told of every route as it is added (the tests list the API's routes with it) */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -41,7 +43,9 @@ function validationDetail(error: FastifyError): string {
 
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<App> {
   const app = Fastify({
-    logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
+    logger: options.logger ? { level: ctx.config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    // One line per request, written when it is answered (see below), not two.
+    disableRequestLogging: true,
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -66,6 +70,13 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     request.log.error({ err: error }, 'unhandled error');
     return reply.status(500).send({ message: GENERIC_FAILURE });
   });
+
+  if (options.logger && ['info', 'debug', 'trace'].includes(ctx.config.logLevel)) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }, 'request');
+      done();
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ message: 'မတွေ့ပါ။' });

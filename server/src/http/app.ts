@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import type http from 'node:http';
+import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type { TlsFiles } from '../config';
 import type { AppContext } from '../context';
 import { answerHeaders } from './answer-headers';
 import { REFUSAL_STATUS, Refusal } from '../refusal';
@@ -41,8 +43,20 @@ function validationDetail(error: FastifyError): string {
   return (error.validation ?? []).map((e) => `${where}${e.instancePath} ${e.message ?? 'is not valid'}`).join(', ');
 }
 
+/**
+ * With a certificate the service speaks HTTPS itself: HTTP/2 for clients that offer it (header
+ * compression makes a phone's polls cost a few bytes each), HTTP/1.1 for the rest. The raw
+ * request and response are then HTTP/2's; nothing of ours touches them, so the app keeps the
+ * HTTP/1 types.
+ */
+function serverOptions(tls: TlsFiles | undefined): FastifyHttpOptions<http.Server> {
+  if (!tls) return {};
+  return { http2: true, https: { allowHTTP1: true, cert: tls.cert, key: tls.key } } as unknown as FastifyHttpOptions<http.Server>;
+}
+
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<App> {
   const app = Fastify({
+    ...serverOptions(ctx.config.tls),
     logger: options.logger ? { level: ctx.config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // One line per request, written when it is answered (see below), not two.
     disableRequestLogging: true,

@@ -35,6 +35,7 @@ const PAGE = {
   ...SHARED,
   'content-security-policy': PAGE_CSP,
   'origin-agent-cluster': '?1',
+  'permissions-policy': 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
   'x-frame-options': 'SAMEORIGIN',

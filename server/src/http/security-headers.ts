@@ -26,6 +26,9 @@ const PAGE_HEADERS: ReadonlyArray<readonly [string, string]> = [
   ['cross-origin-opener-policy', 'same-origin'],
   ['cross-origin-resource-policy', 'cross-origin'],
   ['origin-agent-cluster', '?1'],
+  // The service reads no client hints: the page volunteers no browser brand or platform, to us
+  // or to what it frames, and every request it makes is about 100 bytes lighter.
+  ['permissions-policy', 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()'],
   ['referrer-policy', 'strict-origin-when-cross-origin'],
   ['strict-transport-security', 'max-age=31536000; includeSubDomains'],
   ['x-content-type-options', 'nosniff'],

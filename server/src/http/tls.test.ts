@@ -36,7 +36,7 @@ function overHttp2(origin: string, ca: string, path: string, headers: Record<str
 function overHttp1(origin: string, ca: string, path: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     https
-      .get(`${origin}${path}`, { ca, ALPNProtocols: ['http/1.1'] }, (res) => {
+      .get(`${origin}${path}`, { ca }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));

@@ -13,6 +13,7 @@ import { REFUSAL_STATUS, Refusal } from '../refusal';
 import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { readEmptyJsonAsNoBody } from './json-body';
+import { RequestLog } from './request-log';
 import { registerApiRoutes } from './routes';
 import { registerThrottles } from './throttles';
 import { strictValidatorCompiler } from './validation';
@@ -58,8 +59,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const app = Fastify({
     ...serverOptions(ctx.config.tls),
     logger: options.logger ? { level: ctx.config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
-    // One line per request, written when it is answered (see below), not two.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -84,13 +84,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     request.log.error({ err: error }, 'unhandled error');
     return reply.status(500).send({ message: GENERIC_FAILURE });
   });
-
-  if (options.logger && ['info', 'debug', 'trace'].includes(ctx.config.logLevel)) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }, 'request');
-      done();
-    });
-  }
 
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ message: 'မတွေ့ပါ။' });

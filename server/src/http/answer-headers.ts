@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyReply, onSendHookHandler } from 'fastify';
 import { apiJsonHeaders, apiSecurityHeaders, securityHeaders } from './security-headers';
 
@@ -55,6 +56,8 @@ export function answerHeaders(): onSendHookHandler<unknown> {
       }
       if (typeof etag === 'string' && tagMatches(request.headers['if-none-match'], etag)) {
         reply.code(304);
+        // A stream that is not sent must not keep its file open.
+        if (payload instanceof Readable) payload.destroy();
         body = null;
       }
     }

@@ -53,7 +53,7 @@ forEachDatabase('http app', (h) => {
     expect(res.headers['cache-control']).toBe('private, no-cache');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     // Page-only headers stay off the answers a phone polls all day.
-    const pageOnly = ['x-frame-options', 'x-dns-prefetch-control', 'x-xss-protection', 'origin-agent-cluster', 'referrer-policy', 'cross-origin-opener-policy'];
+    const pageOnly = ['x-frame-options', 'x-dns-prefetch-control', 'x-xss-protection', 'origin-agent-cluster', 'referrer-policy'];
     for (const name of pageOnly) expect(res.headers[name]).toBeUndefined();
     const page = await app.inject({ method: 'GET', url: '/' });
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');

@@ -45,7 +45,7 @@ const PAGE = {
 
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 // Data: only what guards an answer that is opened or embedded.
-const API_JSON = { 'content-security-policy': API_CSP, 'x-content-type-options': 'nosniff' };
+const API_JSON = { 'content-security-policy': API_CSP, 'x-content-type-options': 'nosniff', 'cross-origin-opener-policy': 'same-origin' };
 // An image under the API (the crests carry a CSP of their own).
 const API_OTHER = { ...SHARED, 'content-security-policy': SVG_CSP };
 

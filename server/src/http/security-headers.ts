@@ -62,10 +62,13 @@ export function apiSecurityHeaders(pageHeaders: HeaderList): HeaderList {
 
 /**
  * A JSON answer needs only what guards it when it is opened or embedded: no sniffing it as
- * HTML or script, nothing run or framed in it. It makes no requests (no referrer policy),
- * opens no windows (no opener policy), is refused to no-cors embedders by the browser anyway
- * (no resource policy), and the pages already carry HSTS. A phone polls these all day.
+ * HTML or script, nothing run or framed in it, and, opened as a document, its own window group
+ * as the app's pages have. It makes no requests (no referrer policy), is refused to no-cors
+ * embedders by the browser anyway (no resource policy), and the pages already carry HSTS.
+ * A phone polls these all day.
  */
+const API_JSON_KEEPS = new Set(['x-content-type-options', 'cross-origin-opener-policy']);
+
 export function apiJsonHeaders(pageHeaders: HeaderList): HeaderList {
-  return [['content-security-policy', API_CSP], ...pageHeaders.filter(([name]) => name === 'x-content-type-options')];
+  return [['content-security-policy', API_CSP], ...pageHeaders.filter(([name]) => API_JSON_KEEPS.has(name))];
 }

@@ -30,7 +30,7 @@ function setting(name: string, fallback: number): number {
 }
 
 function table(rows: { benchmark: string; row: BenchRow }[]): string {
-  const lines = [['benchmark', 'what', 'value', 'budget'], ...rows.map(({ benchmark, row }) => [benchmark, row.what, row.value, row.budget ?? ''])];
+  const lines = [['benchmark', 'what', 'value', 'budget', 'reference'], ...rows.map(({ benchmark, row }) => [benchmark, row.what, row.value, row.budget ?? '', row.reference ?? ''])];
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   return lines.map((l) => l.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
 }

@@ -36,6 +36,7 @@ export async function startService(settings: NodeJS.ProcessEnv = {}, databaseUrl
     entry: 'server/src/main.ts',
     readyPath: '/api/health',
     env,
+    https: Boolean(env.VELMORA_TLS_CERT_FILE),
     cleanup: () => fs.rmSync(dataDir, { recursive: true, force: true }),
   });
   return { ...child, dataDir, env };

@@ -3,6 +3,8 @@ export interface BenchRow {
   what: string;
   value: string;
   budget?: string;
+  /** the figure it is judged beside, measured in the same run */
+  reference?: string;
 }
 
 export interface BenchSettings {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,19 @@ export interface TsChild {
   kill(): Promise<void>;
 }
 
+/** Whether the address answers 2xx. Over HTTPS the certificate is not checked: it is our own child's, on loopback. */
+async function answersOk(address: string): Promise<boolean> {
+  if (address.startsWith('http:')) return (await fetch(address)).ok;
+  return new Promise((resolve, reject) => {
+    https
+      .get(address, { rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve((res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300);
+      })
+      .on('error', reject);
+  });
+}
+
 /**
  * Runs a TypeScript entry point of the repository as its own process on a free port and waits
  * until `readyPath` answers. Spawned directly (not through npx) so that stopping it really ends
@@ -38,6 +52,8 @@ export async function startTsChild(options: {
   env: NodeJS.ProcessEnv;
   /** runs once the child has stopped, e.g. to remove its data folder */
   cleanup?: () => void;
+  /** the child serves HTTPS (with a certificate of its own, which the probe does not check) */
+  https?: boolean;
 }): Promise<TsChild> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', options.entry], {
@@ -55,7 +71,7 @@ export async function startTsChild(options: {
   process.once('exit', killOnExit);
 
   const running = () => child.exitCode === null && child.signalCode === null;
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${options.https ? 'https' : 'http'}://127.0.0.1:${port}`;
   const stop = async () => {
     process.off('exit', killOnExit);
     if (running()) {
@@ -81,7 +97,7 @@ export async function startTsChild(options: {
       throw new Error(`${options.entry} exited (${child.exitCode ?? child.signalCode}) before it was up:\n${log}`);
     }
     try {
-      if ((await fetch(`${url}${options.readyPath}`)).ok) return { url, output: () => log, stop, kill };
+      if (await answersOk(`${url}${options.readyPath}`)) return { url, output: () => log, stop, kill };
     } catch {
       // not listening yet
     }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
 import { DEFAULT_THROTTLES } from './http/throttles';
+import { selfSignedCertificate, type SelfSigned } from './testing/certificate';
 
 describe('loadConfig', () => {
   it('bounds one balance adjustment at 10,000,000 Ks unless told otherwise', () => {
@@ -71,5 +72,40 @@ describe("the demo's default", () => {
     ['PostgreSQL, demo off', { DATABASE_URL: pg, VELMORA_DEMO: 'off' }, false],
   ])('demo mode: %s', (_what, env, demo) => {
     expect(loadConfig({ ...base, ...env }).demo).toBe(demo);
+  });
+});
+
+describe('the TLS settings', () => {
+  let pair: SelfSigned;
+  let other: SelfSigned;
+  beforeAll(() => {
+    pair = selfSignedCertificate();
+    other = selfSignedCertificate();
+  });
+  afterAll(() => {
+    pair.remove();
+    other.remove();
+  });
+
+  it('serves plain HTTP without them, and HTTPS at an https address with both', () => {
+    expect(loadConfig(base).tls).toBeUndefined();
+    const config = loadConfig({ ...base, VELMORA_TLS_CERT_FILE: pair.certFile, VELMORA_TLS_KEY_FILE: pair.keyFile, PORT: '8443' });
+    expect(config.tls?.cert.toString()).toBe(pair.cert);
+    expect(config.tls?.key.toString()).toContain('PRIVATE KEY');
+    expect(config.publicUrl).toBe('https://127.0.0.1:8443');
+    // The key stays out of anything that prints the settings.
+    expect(JSON.stringify(config)).not.toContain('PRIVATE KEY');
+  });
+
+  it.each([
+    ['only a certificate', () => ({ VELMORA_TLS_CERT_FILE: pair.certFile }), 'VELMORA_TLS_KEY_FILE'],
+    ['only a key', () => ({ VELMORA_TLS_KEY_FILE: pair.keyFile }), 'VELMORA_TLS_CERT_FILE'],
+    ['a missing file', () => ({ VELMORA_TLS_CERT_FILE: `${pair.certFile}.gone`, VELMORA_TLS_KEY_FILE: pair.keyFile }), 'VELMORA_TLS_CERT_FILE'],
+    ['a key where the certificate belongs', () => ({ VELMORA_TLS_CERT_FILE: pair.keyFile, VELMORA_TLS_KEY_FILE: pair.keyFile }), 'VELMORA_TLS_CERT_FILE'],
+    ['a certificate where the key belongs', () => ({ VELMORA_TLS_CERT_FILE: pair.certFile, VELMORA_TLS_KEY_FILE: pair.certFile }), 'VELMORA_TLS_KEY_FILE'],
+    ['the key of another certificate', () => ({ VELMORA_TLS_CERT_FILE: pair.certFile, VELMORA_TLS_KEY_FILE: other.keyFile }), 'VELMORA_TLS_KEY_FILE'],
+  ])('refuses %s with a line naming the setting', (_case, settings, name) => {
+    expect(() => loadConfig({ ...base, ...settings() })).toThrow(ConfigError);
+    expect(() => loadConfig({ ...base, ...settings() })).toThrow(name);
   });
 });

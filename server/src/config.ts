@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +37,17 @@ export interface Config {
   lotteryFeed: 'simulated' | 'manual';
   /** For tests of the running service: a file holding how far (ms) the service's clock runs ahead. */
   clockFile: string | undefined;
+  /** When set, the service speaks HTTPS itself: HTTP/2, and HTTP/1.1 to clients without it. */
+  tls: TlsFiles | undefined;
+}
+
+/** A certificate (with its chain) and its private key, PEM, as read at start. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+  cert: Buffer;
+  /** not enumerable, so no dump of the settings prints it */
+  key: Buffer;
 }
 
 export class ConfigError extends Error {}
@@ -123,6 +136,40 @@ function lotteryFeed(env: NodeJS.ProcessEnv, demoByDefault: boolean): 'simulated
   throw new ConfigError(`VELMORA_LOTTERY_FEED must be "simulated" or "manual", got "${env.VELMORA_LOTTERY_FEED}"`);
 }
 
+function readPem(name: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (e) {
+    throw new ConfigError(`${name} names a file that cannot be read: ${file} (${(e as NodeJS.ErrnoException).code ?? 'error'})`);
+  }
+}
+
+/** Both or neither; checked here (readable, PEM, a key that fits the certificate), so a bad pair stops the start with its name. */
+function tlsFiles(env: NodeJS.ProcessEnv): TlsFiles | undefined {
+  const certFile = env.VELMORA_TLS_CERT_FILE?.trim() || undefined;
+  const keyFile = env.VELMORA_TLS_KEY_FILE?.trim() || undefined;
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new ConfigError('VELMORA_TLS_CERT_FILE and VELMORA_TLS_KEY_FILE go together: set both or neither');
+  const cert = readPem('VELMORA_TLS_CERT_FILE', path.resolve(certFile));
+  const key = readPem('VELMORA_TLS_KEY_FILE', path.resolve(keyFile));
+  let certificate: crypto.X509Certificate;
+  try {
+    certificate = new crypto.X509Certificate(cert);
+  } catch {
+    throw new ConfigError(`VELMORA_TLS_CERT_FILE must hold a PEM certificate: ${certFile}`);
+  }
+  let privateKey: crypto.KeyObject;
+  try {
+    privateKey = crypto.createPrivateKey(key);
+  } catch {
+    throw new ConfigError(`VELMORA_TLS_KEY_FILE must hold an unencrypted PEM private key: ${keyFile}`);
+  }
+  if (!certificate.checkPrivateKey(privateKey)) throw new ConfigError(`VELMORA_TLS_KEY_FILE is not the key of the certificate in VELMORA_TLS_CERT_FILE`);
+  const files = { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile), cert } as TlsFiles;
+  Object.defineProperty(files, 'key', { value: key, enumerable: false });
+  return files;
+}
+
 /**
  * The default lives in the repository, so the service (started by npm inside server/) and the
  * operator command line (started at the root) open the same database. A relative setting is
@@ -145,7 +192,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
-  const publicUrl = url('VELMORA_PUBLIC_URL', env.VELMORA_PUBLIC_URL?.trim() || `http://${host}:${port}`);
+  const tls = tlsFiles(env);
+  const publicUrl = url('VELMORA_PUBLIC_URL', env.VELMORA_PUBLIC_URL?.trim() || `${tls ? 'https' : 'http'}://${host}:${port}`);
   const logLevel = env.VELMORA_LOG_LEVEL?.trim() || 'info';
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     throw new ConfigError(`VELMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
@@ -174,5 +222,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throttles: throttles(env),
     lotteryFeed: lotteryFeed(env, databaseUrl === undefined),
     clockFile: env.VELMORA_CLOCK_FILE?.trim() ? path.resolve(env.VELMORA_CLOCK_FILE.trim()) : undefined,
+    tls,
   };
 }

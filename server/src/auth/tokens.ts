@@ -2,9 +2,7 @@ import crypto from 'node:crypto';
 import { NATIVE_CLIENT } from '@velmora/contract/clients';
 import type { AppContext } from '../context';
 import type { DbExecutor, Transaction } from '../db/transaction';
-import type { Role, UserStatus } from './tables';
 import { openSuccessor, sealSuccessor } from './successor-seal';
-import type { AccountRow } from './users';
 
 type Executor = DbExecutor;
 
@@ -20,7 +18,7 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 function inSeconds(ctx: AppContext, seconds: number): string {
@@ -74,32 +72,6 @@ export async function issueSession(db: Executor, ctx: AppContext, userId: number
   const { token: refreshToken } = await insertRefreshToken(db, ctx, userId, family.id);
   const accessToken = await insertAccessToken(db, ctx, userId, client, family.id);
   return { accessToken, refreshToken };
-}
-
-export interface SessionOwner {
-  accessTokenId: number;
-  userId: number;
-  client: string | null;
-  role: Role;
-  status: UserStatus;
-  /** the account as read with the token, so a route about it needs no second read */
-  account: AccountRow;
-}
-
-/** The owner of a live access token, or undefined when it is unknown, expired or revoked. */
-export async function findSession(ctx: AppContext, token: string): Promise<SessionOwner | undefined> {
-  const row = await ctx.db
-    .selectFrom('access_tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['t.id as accessTokenId', 't.client', 'u.id', 'u.username', 'u.display_name', 'u.role', 'u.status'])
-    .select(['u.balance_minor', 'u.restricted_bonus_minor', 'u.created_at', 'u.referral_code'])
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.revoked', '=', 0)
-    .where('t.expires_at', '>', ctx.clock.now().toISOString())
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { accessTokenId, client, ...account } = row;
-  return { accessTokenId, userId: account.id, client, role: account.role, status: account.status, account };
 }
 
 /** Ends one access token and nothing else. */

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type Sqlit
 import { registerNative } from './native';
 import { startCheckpointer } from './checkpointer';
 import { WalSync } from './wal-sync';
+import { lazySqliteReader, registerDirectAccess } from './direct';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -48,6 +49,7 @@ export function openDatabase(options: DbOptions): Db {
     pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     registerNative(db, { dialect: 'postgres', pool });
+    registerDirectAccess(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -65,11 +67,14 @@ export function openDatabase(options: DbOptions): Db {
   const wal = new WalSync(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, wal) }) });
   registerNative(db, { dialect: 'sqlite', sqlite, wal });
+  const reader = lazySqliteReader(file);
+  registerDirectAccess(db, { dialect: 'sqlite', reader: reader.open });
   return {
     db,
     dialect: 'sqlite',
     close: async () => {
       await checkpointer.stop();
+      reader.close();
       await db.destroy();
       wal.close();
     },

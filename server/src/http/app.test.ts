@@ -52,9 +52,9 @@ forEachDatabase('http app', (h) => {
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(res.headers['cache-control']).toBe('private, no-cache');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     // Page-only headers stay off the answers a phone polls all day.
-    for (const pageOnly of ['x-frame-options', 'x-dns-prefetch-control', 'x-xss-protection', 'origin-agent-cluster']) expect(res.headers[pageOnly]).toBeUndefined();
+    const pageOnly = ['x-frame-options', 'x-dns-prefetch-control', 'x-xss-protection', 'origin-agent-cluster', 'referrer-policy'];
+    for (const name of pageOnly) expect(res.headers[name]).toBeUndefined();
     const page = await app.inject({ method: 'GET', url: '/' });
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
     // An API path that does not exist is still data, not a page.
@@ -75,6 +75,11 @@ forEachDatabase('http app', (h) => {
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+    // Only what can be revalidated is hashed: no tag on a refusal or on a POST's answer.
+    const missing = await app.inject({ method: 'GET', url: '/api/no-such-thing' });
+    const post = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...bearer(account.token), 'if-none-match': '*' } });
+    expect([missing.statusCode, post.statusCode]).toEqual([404, 200]);
+    expect([missing.headers.etag, post.headers.etag]).toEqual([undefined, undefined]);
 
     fs.writeFileSync(path.join(webDir, 'assets', 'big-9f9f.js'), 'x'.repeat(20_000));
     const big = await app.inject({ method: 'GET', url: '/assets/big-9f9f.js', headers: { 'accept-encoding': 'gzip' } });
@@ -136,5 +141,26 @@ describe('cross-origin calls', () => {
         expect(res.headers['access-control-allow-origin']).toBeUndefined();
       }
     });
+  });
+});
+
+forEachDatabase('request log', (h) => {
+  it('writes one line per request when it is answered, with its status and nothing of its token', async () => {
+    const lines: string[] = [];
+    const account = await createAccount(h());
+    const logged = await buildApp(h().ctx, { logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      await logged.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(account.token) });
+      await logged.inject({ method: 'GET', url: '/api/auth/me' });
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(entries.map((e) => [e.msg, e.method, e.url, e.statusCode])).toEqual([
+        ['request', 'GET', '/api/auth/me', 200],
+        ['request', 'GET', '/api/auth/me', 401],
+      ]);
+      expect(typeof entries[0]?.responseTime).toBe('number');
+      expect(lines.join('')).not.toContain(account.token);
+    } finally {
+      await logged.close();
+    }
   });
 });

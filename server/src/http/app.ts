@@ -1,19 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import type http from 'node:http';
+import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import etag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
+import type { TlsFiles } from '../config';
 import type { AppContext } from '../context';
+import { answerHeaders } from './answer-headers';
 import { REFUSAL_STATUS, Refusal } from '../refusal';
 import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { voiceMediaRoutes } from '../chat/media-routes';
 import { readEmptyJsonAsNoBody } from './json-body';
+import { RequestLog } from './request-log';
 import { registerApiRoutes } from './routes';
-import { API_CSP, apiSecurityHeaders, securityHeaders } from './security-headers';
 import { registerThrottles } from './throttles';
 import { strictValidatorCompiler } from './validation';
 
@@ -22,6 +24,8 @@ export type App = FastifyInstance;
 export interface AppOptions {
   /** pino logging; off in tests */
   logger?: boolean;
+  /** where log lines go (standard output unless told) */
+  logStream?: { write(line: string): void };
   /** told of every route as it is added (the tests list the API's routes with it) */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -42,9 +46,22 @@ function validationDetail(error: FastifyError): string {
   return (error.validation ?? []).map((e) => `${where}${e.instancePath} ${e.message ?? 'is not valid'}`).join(', ');
 }
 
+/**
+ * With a certificate the service speaks HTTPS itself: HTTP/2 for clients that offer it (header
+ * compression makes a phone's polls cost a few bytes each), HTTP/1.1 for the rest. The raw
+ * request and response are then HTTP/2's; nothing of ours touches them, so the app keeps the
+ * HTTP/1 types.
+ */
+function serverOptions(tls: TlsFiles | undefined): FastifyHttpOptions<http.Server> {
+  if (!tls) return {};
+  return { http2: true, https: { allowHTTP1: true, cert: tls.cert, key: tls.key } } as unknown as FastifyHttpOptions<http.Server>;
+}
+
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<App> {
   const app = Fastify({
-    logger: options.logger ? { level: ctx.config.logLevel, redact } : false,
+    ...serverOptions(ctx.config.tls),
+    logger: options.logger ? { level: ctx.config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    logController: new RequestLog(),
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -74,13 +91,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     reply.status(404).send({ message: 'မတွေ့ပါ။' });
   });
 
-  const pageHeaders = securityHeaders();
-  const apiHeaders = apiSecurityHeaders(pageHeaders);
-  app.addHook('onRequest', async (request, reply) => {
-    const fixed = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?') ? apiHeaders : pageHeaders;
-    for (const [name, value] of fixed) reply.header(name, value);
-  });
-
   await app.register(cors, {
     origin: ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -91,18 +101,12 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
 
   await registerThrottles(app);
 
-  // ETag before compression, so the tag names the body and a revalidation costs no body.
-  await app.register(etag, { weak: true });
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+  app.addHook('onSend', answerHeaders());
+  // Answers only: no client of ours sends a compressed body, so none is inflated.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply, payload) => {
-        // The API is never framed and its answers are never cached by shared caches.
-        reply.header('content-security-policy', API_CSP);
-        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
-        return payload;
-      });
       api.get('/health', async () => ({ status: 'ok' }));
       await registerApiRoutes(api, ctx);
     },

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { forEachDatabase } from '../testing/harness';
+import { SVG_CSP } from '../demo/logo-routes';
 import { buildApp, type App } from './app';
 
 const PAGE_CSP = [
@@ -34,6 +35,7 @@ const PAGE = {
   ...SHARED,
   'content-security-policy': PAGE_CSP,
   'origin-agent-cluster': '?1',
+  'permissions-policy': 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
   'x-frame-options': 'SAMEORIGIN',
@@ -41,7 +43,11 @@ const PAGE = {
   'x-xss-protection': '0',
 };
 
-const API = { ...SHARED, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" };
+const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+// Data: only what guards an answer that is opened or embedded.
+const API_JSON = { 'content-security-policy': API_CSP, 'x-content-type-options': 'nosniff', 'cross-origin-opener-policy': 'same-origin' };
+// An image under the API (the crests carry a CSP of their own).
+const API_OTHER = { ...SHARED, 'content-security-policy': SVG_CSP };
 
 // Every header either set carries, so a header that appears where it should not is caught too.
 const WATCHED = Object.keys(PAGE);
@@ -68,13 +74,28 @@ forEachDatabase('security headers', (h) => {
     ['the host page', '/', 200, PAGE],
     ['a hashed asset', '/assets/app-1a2b.js', 200, PAGE],
     ['a page path that does not exist', '/no-such-page', 404, PAGE],
-    ['an API answer', '/api/health', 200, API],
-    ['an API path that does not exist', '/api/no-such-thing', 404, API],
-    ['the API root', '/api', 404, API],
+    ['an API answer', '/api/health', 200, API_JSON],
+    ['an API path that does not exist', '/api/no-such-thing', 404, API_JSON],
+    ['the API root', '/api', 404, API_JSON],
+    ['an image of the API', '/api/media/teams/yangon-united.svg', 200, API_OTHER],
   ])('%s carries exactly its set of headers', async (_case, url, status, expected) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     const seen = Object.fromEntries(WATCHED.filter((name) => res.headers[name] !== undefined).map((name) => [name, res.headers[name]]));
     expect(seen).toEqual(expected);
+  });
+
+  it.each([
+    ['a JSON answer', '/api/health'],
+    ['an image', '/api/media/teams/yangon-united.svg'],
+  ])('a revalidated API answer (%s) carries only what updates the stored one', async (_case, url) => {
+    const first = await app.inject({ method: 'GET', url });
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    // The cache applies the stored answer's other headers again.
+    expect(Object.keys(again.headers).sort()).toEqual(['cache-control', 'connection', 'date', 'etag', 'vary']);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
   });
 });

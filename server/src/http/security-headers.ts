@@ -26,6 +26,9 @@ const PAGE_HEADERS: ReadonlyArray<readonly [string, string]> = [
   ['cross-origin-opener-policy', 'same-origin'],
   ['cross-origin-resource-policy', 'cross-origin'],
   ['origin-agent-cluster', '?1'],
+  // The service reads no client hints: the page volunteers no browser brand or platform, to us
+  // or to what it frames, and every request it makes is about 100 bytes lighter.
+  ['permissions-policy', 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()'],
   ['referrer-policy', 'strict-origin-when-cross-origin'],
   ['strict-transport-security', 'max-age=31536000; includeSubDomains'],
   ['x-content-type-options', 'nosniff'],
@@ -44,14 +47,28 @@ export function securityHeaders(): ReadonlyArray<readonly [string, string]> {
 /** Answers of the API are data, never pages: nothing may run or frame them. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
+type HeaderList = ReadonlyArray<readonly [string, string]>;
+
 /**
- * Of the page's headers, those that mean something on a JSON answer. The rest (framing, DNS
- * prefetch, download and XSS-filter switches) only concern pages, and every API answer a phone
- * polls would carry their bytes for nothing; API_CSP covers framing. The opener policy stays:
- * an answer opened as a document is kept in its own window group as the app's pages are.
+ * Of the page's headers, those that mean something on an API answer that is not JSON (the team
+ * logos, which the phone app's pages load from another origin). Framing, DNS prefetch, download
+ * and XSS-filter switches only concern pages; API_CSP covers framing and scripts in an SVG.
  */
 const API_KEEPS = new Set(['x-content-type-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-resource-policy', 'cross-origin-opener-policy']);
 
-export function apiSecurityHeaders(pageHeaders: ReadonlyArray<readonly [string, string]>): ReadonlyArray<readonly [string, string]> {
+export function apiSecurityHeaders(pageHeaders: HeaderList): HeaderList {
   return [['content-security-policy', API_CSP], ...pageHeaders.filter(([name]) => API_KEEPS.has(name))];
+}
+
+/**
+ * A JSON answer needs only what guards it when it is opened or embedded: no sniffing it as
+ * HTML or script, nothing run or framed in it, and, opened as a document, its own window group
+ * as the app's pages have. It makes no requests (no referrer policy), is refused to no-cors
+ * embedders by the browser anyway (no resource policy), and the pages already carry HSTS.
+ * A phone polls these all day.
+ */
+const API_JSON_KEEPS = new Set(['x-content-type-options', 'cross-origin-opener-policy']);
+
+export function apiJsonHeaders(pageHeaders: HeaderList): HeaderList {
+  return [['content-security-policy', API_CSP], ...pageHeaders.filter(([name]) => API_JSON_KEEPS.has(name))];
 }

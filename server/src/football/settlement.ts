@@ -123,12 +123,16 @@ export async function settleMatch(ctx: AppContext, matchId: number, by?: Correct
   return summary;
 }
 
-/** Jobs of one group commit; two windows in flight keep the disk and the thread both busy. */
+/**
+ * Jobs of one group commit. Several windows in flight keep the thread busy while the disk syncs:
+ * the commits made during one sync share the next.
+ */
 const NOW_WINDOW = 64;
+const WINDOWS_IN_FLIGHT = 4;
 
 /**
- * On SQLite: the bets' first settlements as synchronous jobs, a commit's worth at a time so
- * that bets being placed meanwhile join the commits between them. Gives the bets left to re-settle.
+ * On SQLite: the bets' first settlements as synchronous jobs, a few commits' worth at a time so
+ * that bets being placed meanwhile wait behind a few commits at most. Gives the bets left to re-settle.
  */
 async function settleFirstNow(ctx: AppContext, betIds: number[], count: (outcome: SettledNow) => void): Promise<number[]> {
   const corrections: number[] = [];
@@ -141,13 +145,12 @@ async function settleFirstNow(ctx: AppContext, betIds: number[], count: (outcome
       else count(o.value);
     });
   };
-  let previous: Promise<void> = Promise.resolve();
+  const inFlight: Promise<void>[] = [];
   for (let i = 0; i < betIds.length && failure === null; i += NOW_WINDOW) {
-    const current = window(betIds.slice(i, i + NOW_WINDOW));
-    await previous;
-    previous = current;
+    inFlight.push(window(betIds.slice(i, i + NOW_WINDOW)));
+    if (inFlight.length >= WINDOWS_IN_FLIGHT) await inFlight.shift();
   }
-  await previous;
+  await Promise.all(inFlight);
   if (failure !== null) throw failure;
   return corrections;
 }

@@ -96,11 +96,11 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser, sa
   );
   const leagueOptions = useMemo(() => sortLeagues(list.leagues), [list.leagues]);
   const total = useMemo(() => groups.reduce((sum, group) => sum + group.count, 0), [groups]);
+  const results = mode === 'results';
   // A long list shows its first rows at once and draws the rest in the background.
-  const rows = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`);
+  const rows = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`, results ? 'results' : 'odds');
   const drawnGroups = useMemo(() => firstRows(groups, rows.shown, rows.first), [groups, rows.shown, rows.first]);
 
-  const results = mode === 'results';
   const chooseMode = (next: ListMode) => {
     setMode(next);
     slip.clear();

@@ -16,6 +16,14 @@ describe('firstRowCount', () => {
   ])('$width×$height draws $rows rows first', ({ width, height, rows }) => {
     expect(firstRowCount(width, height)).toBe(rows);
   });
+
+  // result cards are a third as tall: a window holds five or six of them
+  it.each([
+    { width: 390, height: 844, rows: 6 },
+    { width: 1280, height: 800, rows: 6 },
+  ])('$width×$height draws $rows results first', ({ width, height, rows }) => {
+    expect(firstRowCount(width, height, 'results')).toBe(rows);
+  });
 });
 
 describe('useProgressiveRows', () => {

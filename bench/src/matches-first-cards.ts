@@ -49,6 +49,22 @@ const TAP_SCRIPT = `(title) => new Promise((resolve, reject) => {
   entry.click();
 })`;
 
+/**
+ * A fixed piece of CPU work timed here, the best of a few: the machine's speed at the moment. Other work on the host
+ * slows the page far more than the load average shows; this shows it.
+ */
+function referenceWorkMs(): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    let seed = 1;
+    const values = Array.from({ length: 100_000 }, () => (seed = (seed * 16807) % 2147483647));
+    values.sort((a, b) => a - b);
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
 async function tapToFirstCards(page: Page): Promise<Timing> {
   return page.evaluate<Timing>(`(${TAP_SCRIPT})(${JSON.stringify(MATCHES_ENTRY)})`);
 }
@@ -116,11 +132,11 @@ export const matchesFirstCards: Benchmark = {
   async run(_settings, log) {
     const chromiumPath = findChromium();
     if (!chromiumPath.path) throw new Error(`no Chromium: ${INSTALL_HINT}`);
-    const load = () => os.loadavg()[0]!.toFixed(1);
-    log(`${RUNS} runs each; load average ${load()} on ${os.cpus().length} CPUs at the start`);
+    const load = () => `load average ${os.loadavg()[0]!.toFixed(1)}, reference work ${referenceWorkMs().toFixed(0)} ms`;
+    log(`${RUNS} runs each on ${os.cpus().length} CPUs; ${load()} at the start`);
     const few = await measureWith(34, chromiumPath.path, log);
     const many = await measureWith(500, chromiumPath.path, log);
-    log(`load average ${load()} at the end`);
+    log(`${load()} at the end`);
     const rows: BenchRow[] = [
       { what: 'matches, 34: tap to first cards (4x CPU)', value: figure(few.map((t) => t.fromTap)), budget: `< ${TAP_BUDGET_MS} ms` },
       { what: 'matches, 34: answer to first cards (4x CPU)', value: figure(few.map((t) => t.fromAnswer)) },

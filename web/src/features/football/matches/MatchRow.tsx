@@ -17,6 +17,8 @@ interface MatchRowProps {
   closed: boolean;
   /** the slip's pick on this match as "MARKET:SELECTION", or empty */
   picked: string;
+  /** laid out only once near the window: rows the list does not open on */
+  lazy?: boolean;
   /** stable: rows are memoised on their data, not on this */
   onSelect: SelectOdd;
 }
@@ -39,7 +41,7 @@ function TeamSide({ team, away }: { team: Team; away: boolean }) {
   );
 }
 
-function MatchRowView({ match, closed, picked, onSelect }: MatchRowProps) {
+function MatchRowView({ match, closed, picked, lazy = false, onSelect }: MatchRowProps) {
   const { home, away, homeUpper } = match;
   const odd = (market: Market, selection: Selection) => ({
     selected: picked === pickKey(market, selection),
@@ -50,7 +52,7 @@ function MatchRowView({ match, closed, picked, onSelect }: MatchRowProps) {
 
   return (
     <article
-      className={closed ? 'match-card match-card--closed' : 'match-card'}
+      className={`match-card${closed ? ' match-card--closed' : ''}${lazy ? ' match-card--lazy' : ''}`}
       aria-label={`${home.name} ${MatchTexts.versus} ${away.name}`}
     >
       <div className="match-card__meta">
@@ -102,5 +104,5 @@ function MatchRowView({ match, closed, picked, onSelect }: MatchRowProps) {
 /** One match with its two markets. */
 export const MatchRow = memo(
   MatchRowView,
-  (a, b) => a.closed === b.closed && a.picked === b.picked && a.onSelect === b.onSelect && sameMatch(a.match, b.match),
+  (a, b) => a.closed === b.closed && a.picked === b.picked && a.lazy === b.lazy && a.onSelect === b.onSelect && sameMatch(a.match, b.match),
 );

@@ -9,6 +9,7 @@ import { loadsSettled } from '../../../lib/testing/loads';
 import { MatchesScreen } from './MatchesScreen';
 import { prefetchMatches } from './matches-prefetch';
 import { MatchTexts } from './match-texts';
+import { firstRowCount } from './useProgressiveRows';
 import { API, ListService } from '../testing/list-service';
 import { makeResponse, makeTeam } from '../testing/matches';
 import { at, HOUR, NOW, openScreen, upcoming } from '../testing/screen';
@@ -163,6 +164,15 @@ describe('MatchesScreen loading', () => {
     await screen.findAllByRole('article');
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(90), { timeout: 5000 });
     expect(sectionHeads()).toEqual(['EPL60 ပွဲ', 'LaLiga30 ပွဲ']);
+  });
+
+  it('lays out the rows it opens on at once and leaves the later ones until they come near', async () => {
+    const first = firstRowCount();
+    const matches = Array.from({ length: first + 3 }, (_, i) => upcoming({ id: i + 1, startTime: at(1 + i) }));
+    open(matches);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(first + 3));
+    const lazy = screen.getAllByRole('article').map((row) => row.classList.contains('match-card--lazy'));
+    expect(lazy).toEqual([...Array<boolean>(first).fill(false), true, true, true]);
   });
 
   it('dims a match once its close time has passed, at the next load of the same list', async () => {

@@ -12,7 +12,7 @@ import { MatchRow, pickKey, type SelectOdd } from './MatchRow';
 import { ResultRow } from './ResultRow';
 import { mergeFootballSettings, sortLeagues } from '../rules';
 import { useBetSlip } from '../slip/useBetSlip';
-import { useMatchesFeed } from './useMatchesFeed';
+import { useMatchesFeed, type MatchList } from './useMatchesFeed';
 import { useProgressiveRows } from './useProgressiveRows';
 import './matches.css';
 
@@ -20,6 +20,8 @@ interface MatchesScreenProps {
   initialMode?: ListMode;
   showToast: ShowToast;
   refreshUser?: () => Promise<unknown>;
+  /** a list drawn in place of the service's, which is then never asked (the off-screen warm-up) */
+  sample?: MatchList;
 }
 
 interface LeagueSectionProps {
@@ -45,15 +47,16 @@ function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionPr
         </span>
       </h2>
       <div className="league-section__rows">
-        {group.drawn.map((match) =>
+        {group.drawn.map((match, index) =>
           results ? (
-            <ResultRow key={match.id} match={match} />
+            <ResultRow key={match.id} match={match} lazy={index >= group.eager} />
           ) : (
             <MatchRow
               key={match.id}
               match={match}
               closed={isMatchClosed(match, now)}
               picked={picks.get(match.id) ?? ''}
+              lazy={index >= group.eager}
               onSelect={onSelect}
             />
           ),
@@ -64,13 +67,13 @@ function LeagueSection({ group, results, now, picks, onSelect }: LeagueSectionPr
 }
 
 /** Football: the odds list for single bets or a mix, and the results of today and yesterday. */
-export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: MatchesScreenProps) {
+export function MatchesScreen({ initialMode = 'open', showToast, refreshUser, sample }: MatchesScreenProps) {
   const firstMode = initialMode === 'mix' ? 'mix' : 'open';
   const [mode, setMode] = useState<ListMode>(initialMode);
   const [search, setSearch] = useState('');
   const [league, setLeague] = useState(ALL_LEAGUES);
   const [day, setDay] = useState<ResultsDay>('today');
-  const feed = useMatchesFeed(showToast);
+  const feed = useMatchesFeed(showToast, sample);
   const { list, now, touch } = feed;
 
   const settings = useMemo(() => mergeFootballSettings(list.footballSettings), [list.footballSettings]);
@@ -93,11 +96,11 @@ export function MatchesScreen({ initialMode = 'open', showToast, refreshUser }: 
   );
   const leagueOptions = useMemo(() => sortLeagues(list.leagues), [list.leagues]);
   const total = useMemo(() => groups.reduce((sum, group) => sum + group.count, 0), [groups]);
-  // A long list shows its first rows at once and draws the rest in the background.
-  const rowLimit = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`);
-  const drawnGroups = useMemo(() => firstRows(groups, rowLimit), [groups, rowLimit]);
-
   const results = mode === 'results';
+  // A long list shows its first rows at once and draws the rest in the background.
+  const rows = useProgressiveRows(total, `${mode} ${day} ${league} ${feed.loading} ${search}`, results ? 'results' : 'odds');
+  const drawnGroups = useMemo(() => firstRows(groups, rows.shown, rows.first), [groups, rows.shown, rows.first]);
+
   const chooseMode = (next: ListMode) => {
     setMode(next);
     slip.clear();

@@ -25,11 +25,12 @@ function score(value: number | null, canceled: boolean): string {
   return canceled || value === null ? MatchTexts.noScore : String(value);
 }
 
-function ResultRowView({ match }: { match: Match }) {
+/** `lazy`: laid out only once near the window, as rows the list does not open on are */
+function ResultRowView({ match, lazy = false }: { match: Match; lazy?: boolean }) {
   const { canceled } = match;
   return (
     <article
-      className={canceled ? 'result-card result-card--canceled' : 'result-card'}
+      className={`result-card${canceled ? ' result-card--canceled' : ''}${lazy ? ' result-card--lazy' : ''}`}
       aria-label={`${match.home.name} ${MatchTexts.versus} ${match.away.name}`}
     >
       <div className="result-card__meta">
@@ -52,4 +53,4 @@ function ResultRowView({ match }: { match: Match }) {
 }
 
 /** A finished or canceled match with its final score. */
-export const ResultRow = memo(ResultRowView, (a, b) => sameMatch(a.match, b.match));
+export const ResultRow = memo(ResultRowView, (a, b) => a.lazy === b.lazy && sameMatch(a.match, b.match));

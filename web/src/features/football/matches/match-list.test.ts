@@ -196,4 +196,15 @@ describe('firstRows', () => {
   ])('the first %i rows', (limit, expected) => {
     expect(drawn(limit)).toEqual(expected);
   });
+
+  // Only the rows the list opens on are laid out at once, counted across groups and never past what is drawn.
+  it.each([
+    [4, 0, [0, 0]],
+    [4, 2, [2, 0]],
+    [4, 4, [3, 1]],
+    [4, 9, [3, 1]],
+    [99, 5, [3, 2]],
+  ])('%i rows drawn, the first %i laid out at once', (limit, eager, expected) => {
+    expect(firstRows(groups, limit, eager).map((g) => g.eager)).toEqual(expected);
+  });
 });

@@ -151,17 +151,25 @@ export function nextDrawChange(matches: readonly Match[], at: number): number {
 export interface DrawnGroup extends MatchGroup {
   /** the leading rows of the group drawn so far */
   drawn: Match[];
+  /** how many of `drawn`, from its first, are laid out at once; the others wait until they come near the window */
+  eager: number;
 }
 
-/** The groups whose rows fall within the first `limit` rows of the list, each with the rows that do. */
-export function firstRows(groups: readonly MatchGroup[], limit: number): DrawnGroup[] {
+/**
+ * The groups whose rows fall within the first `limit` rows of the list, each with the rows that do; of those, the
+ * list's first `eager` rows (the ones the window shows on opening) are laid out at once.
+ */
+export function firstRows(groups: readonly MatchGroup[], limit: number, eager = 0): DrawnGroup[] {
   const drawn: DrawnGroup[] = [];
   let left = limit;
+  let eagerLeft = eager;
   for (const group of groups) {
     if (left <= 0) break;
     const { matches } = group;
-    drawn.push({ league: group.league, count: group.count, matches, drawn: matches.length <= left ? matches : matches.slice(0, left) });
+    const rows = matches.length <= left ? matches : matches.slice(0, left);
+    drawn.push({ league: group.league, count: group.count, matches, drawn: rows, eager: Math.max(0, Math.min(eagerLeft, rows.length)) });
     left -= matches.length;
+    eagerLeft -= rows.length;
   }
   return drawn;
 }

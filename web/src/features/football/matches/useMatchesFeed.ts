@@ -43,18 +43,22 @@ export interface MatchesFeed {
 /**
  * The matches list: loaded on opening and by the refresh button with the spinner, silently every 30 s and when the
  * page comes back into view. A reload that brings the same list keeps the same objects, so nothing redraws.
+ * With a `sample`, that list is shown and nothing is ever loaded (the off-screen warm-up).
  */
-export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
+export function useMatchesFeed(showToast: ShowToast, sample?: MatchList): MatchesFeed {
   const [reloading, setReloading] = useState(false);
   const [now, setNow] = useState(() => Date.now());
-  // The tap's answer, when it came before the screen: drawn at once, as this view's first load.
+  // The tap's answer, when it came before the screen: drawn at once, as this view's first load. A sample leaves
+  // it for the screen it belongs to.
   const [first] = useState(() => {
+    if (sample) return sample;
     const answer = takeMatchesAnswer();
     return answer && listOf(answer);
   });
   const { query, queryKey, update } = useViewQuery({
     key: ['matches'],
     initial: first,
+    enabled: !sample,
     load: async () => listOf(await takeMatchesLoad()),
     pollMs: SILENT_RELOAD_MS,
     onError: (error) => showToast(errorMessage(error), 'error'),
@@ -74,12 +78,13 @@ export function useMatchesFeed(showToast: ShowToast): MatchesFeed {
   });
 
   const silent = useCallback(() => void refetch(), [refetch]);
-  useVisibleFocus(silent);
+  useVisibleFocus(silent, !sample);
 
   const reload = useCallback(() => {
+    if (sample) return;
     setReloading(true);
     void refetch().finally(() => setReloading(false));
-  }, [refetch]);
+  }, [refetch, sample]);
 
   const touch = useCallback(() => setNow(Date.now()), []);
 

@@ -1,27 +1,55 @@
 import { startTransition, useEffect, useState } from 'react';
 
-// A card is never shorter than this on a phone, nor than the second where its two markets sit side by side (match-card.css).
+/** The odds list's cards, or the results' much shorter ones. */
+export type RowKind = 'odds' | 'results';
+
+// An odds card is never shorter than this on a phone, nor than the second where its two markets sit side by side
+// (match-card.css); a result card is one line of score under its time, at any width (result-card.css).
 const CARD_MIN_HEIGHT = 260;
 const WIDE_CARD_MIN_HEIGHT = 160;
 const WIDE_FROM = 700;
+const RESULT_MIN_HEIGHT = 90;
+// The least the first card starts below the window's top: the top bar, the notice, the switch, search and the
+// league's heading stand above it (about 300 px wide, 370 on a phone).
+const LIST_TOP = 280;
+// The phone's bottom bar covers the window's foot up to this width (bottom-nav.css).
+const BOTTOM_BAR_HEIGHT = 66;
+const BOTTOM_BAR_UNTIL = 640;
 
-/** Rows drawn in the first frame: as many as the window can show and no more, as each one delays that frame. */
-export function firstRowCount(width = window.innerWidth, height = window.innerHeight): number {
-  return Math.max(1, Math.ceil(height / (width >= WIDE_FROM ? WIDE_CARD_MIN_HEIGHT : CARD_MIN_HEIGHT)));
+/**
+ * Rows drawn in the first frame: as many as the window can show below the list's head and above the bottom bar, and
+ * no more, as each one costs that frame about a tenth of its time on a slow phone.
+ */
+export function firstRowCount(width = window.innerWidth, height = window.innerHeight, kind: RowKind = 'odds'): number {
+  const room = height - LIST_TOP - (width <= BOTTOM_BAR_UNTIL ? BOTTOM_BAR_HEIGHT : 0);
+  let rowHeight = width >= WIDE_FROM ? WIDE_CARD_MIN_HEIGHT : CARD_MIN_HEIGHT;
+  if (kind === 'results') rowHeight = RESULT_MIN_HEIGHT;
+  return Math.max(1, Math.ceil(room / rowHeight));
 }
 /** Rows added per later step; each step renders as an interruptible transition. */
 export const STEP_ROWS = 60;
+
+export interface ProgressiveRows {
+  /** rows to draw now */
+  shown: number;
+  /** the rows drawn in the list's first frame: those the window shows */
+  first: number;
+}
 
 /**
  * How many rows of a long list to draw now. A new list (`resetKey`) starts with the first screenfuls so it shows at
  * once, then grows step by step in the background until all `total` rows are drawn.
  */
-export function useProgressiveRows(total: number, resetKey: string): number {
-  const [state, setState] = useState(() => ({ key: resetKey, shown: firstRowCount() }));
-  let { shown } = state;
+export function useProgressiveRows(total: number, resetKey: string, kind: RowKind = 'odds'): ProgressiveRows {
+  const [state, setState] = useState(() => {
+    const first = firstRowCount(undefined, undefined, kind);
+    return { key: resetKey, shown: first, first };
+  });
+  let { shown, first } = state;
   if (state.key !== resetKey) {
-    shown = firstRowCount();
-    setState({ key: resetKey, shown });
+    first = firstRowCount(undefined, undefined, kind);
+    shown = first;
+    setState({ key: resetKey, shown, first });
   }
 
   useEffect(() => {
@@ -39,5 +67,5 @@ export function useProgressiveRows(total: number, resetKey: string): number {
     };
   }, [shown, total]);
 
-  return shown;
+  return { shown, first };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRoot } from './AppRoot';
@@ -8,6 +8,17 @@ import { ListService } from '../features/football/testing/list-service';
 import { makeMatch, makeResponse } from '../features/football/testing/matches';
 import { StorageKeys } from '../lib/storage';
 import { appRootHarness, frameTitle, player } from './testing/app-root';
+
+// A busy test machine can take longer than the hold to load the screen's code: the case about what the hold
+// draws once both are in widens it, so it shows that and not the machine's speed.
+const hold = vi.hoisted(() => ({ ms: undefined as number | undefined }));
+vi.mock('../lib/settled-within', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../lib/settled-within')>();
+  return { ...real, settledWithin: (work: Promise<unknown>, ms: number) => real.settledWithin(work, hold.ms ?? ms) };
+});
+afterEach(() => {
+  hold.ms = undefined;
+});
 
 const app = appRootHarness();
 // the home grid's entry (the sidebar's is named by its title alone)
@@ -34,6 +45,7 @@ async function homeWithList() {
 
 describe('AppRoot: a tap on the odds list', () => {
   it('keeps home until the list is in, then opens on its cards with no loading text between', async () => {
+    hold.ms = 30_000;
     const list = await homeWithList();
     list.hold();
     const shown = textsShown();

@@ -8,7 +8,7 @@ import { RoundBadge } from './RoundBadge';
 import { addToSlip, numbersToAdd, slipTotal, type AddMode, type LotterySlipEntry } from './numbers';
 import { placeSlip } from './place-slip';
 import { isRoundOpen } from './rounds';
-import { createSlipKeys } from './slip-key';
+import { createRequestKeys } from '../../lib/request-keys';
 import { LotteryTexts } from './texts';
 
 interface LotteryBetFormProps {
@@ -31,7 +31,7 @@ export function LotteryBetForm({ game, round, showToast, onPlaced }: LotteryBetF
   const [stake, setStake] = useState(() => initialStake(game));
   const [slip, setSlip] = useState<LotterySlipEntry[]>([]);
   const [busy, setBusy] = useState(false);
-  const [keys] = useState(createSlipKeys);
+  const [keys] = useState(createRequestKeys);
   const stakeId = useId();
 
   // A new game, minimum or round starts the form over; the first drawing keeps its fresh state.

@@ -1,6 +1,6 @@
 import type { FootballSettings, PlaceBetRequest, PlaceBetResponse } from '@velmora/contract/football';
 import { ApiError, postJson } from '../../../lib/api';
-import type { BetKeyKeeper } from './slip-key';
+import type { RequestKeys } from '../../../lib/request-keys';
 
 /**
  * POST /bets for the slip and the tip alike. A press whose answer was lost (or came back 5xx) may
@@ -8,7 +8,7 @@ import type { BetKeyKeeper } from './slip-key';
  * a refusal the next press gets a new one: the service keeps a refusal under its key, and the
  * player who pressed again after a deposit would otherwise hear the old refusal for a day.
  */
-export async function postBet(keys: BetKeyKeeper, bet: PlaceBetRequest): Promise<PlaceBetResponse> {
+export async function postBet(keys: RequestKeys, bet: PlaceBetRequest): Promise<PlaceBetResponse> {
   const body = JSON.stringify(bet);
   try {
     const answer = await postJson('/bets', bet, { headers: { 'Idempotency-Key': keys.keyFor(body) } });

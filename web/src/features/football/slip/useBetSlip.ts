@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { FootballSettings, Market, Match, PlaceBetResponse, Selection } from '@velmora/contract/football';
 import { errorMessage } from '../../../lib/api';
 import type { ShowToast } from '../../../lib/types';
-import { createBetKeyKeeper } from '../shared/slip-key';
+import { createRequestKeys } from '../../../lib/request-keys';
 import { postBet, refusalOf } from '../shared/place-bet';
 import { betRequest, invalidSlipMessage, removeLeg, selectLeg, slipFigures, type SlipLeg, type SlipMode } from './slip-rules';
 import { placed } from './slip-texts';
@@ -48,7 +48,7 @@ export function useBetSlip(args: BetSlipArgs): BetSlipState {
   const [modeOfLegs, setModeOfLegs] = useState(mode);
   // Read by place itself: a second press in the same frame must see the first one under way.
   const busyRef = useRef(false);
-  const [keys] = useState(createBetKeyKeeper);
+  const [keys] = useState(createRequestKeys);
 
   // A slip belongs to one mode: a single pick is no mix leg and the other way round.
   if (modeOfLegs !== mode) {

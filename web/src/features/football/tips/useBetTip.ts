@@ -7,7 +7,7 @@ import { useVisibleFocus } from '../../../lib/hooks/useVisibleFocus';
 import { queryClient, useEachAnswer, useInstanceKey, useViewQuery } from '../../../lib/query';
 import type { ShowToast } from '../../../lib/types';
 import { applyFootballSettings, mergeFootballSettings } from '../rules';
-import { createBetKeyKeeper } from '../shared/slip-key';
+import { createRequestKeys } from '../../../lib/request-keys';
 import { postBet, refusalOf } from '../shared/place-bet';
 import { filterTipCode, TIP_CODE_LENGTH } from './tip-code';
 import { START_STAKE, startStake, tipBetRequest, tipFigures, type TipFigures } from './tip-rules';
@@ -48,7 +48,7 @@ export function useBetTip(showToast: ShowToast, refreshUser?: () => Promise<unkn
   // Counts the tips loaded; each has its own settings refresh, whose timer starts with it.
   const [tipGeneration, setTipGeneration] = useState(0);
   const placingRef = useRef(false);
-  const [keys] = useState(createBetKeyKeeper);
+  const [keys] = useState(createRequestKeys);
 
   const figures = tipFigures(tip, stakeText);
   const tipId = tip?.tipId;

@@ -8,7 +8,7 @@ import { BindPanel } from './BindPanel';
 import { DepositPanel } from './DepositPanel';
 import { BreakableText } from '../../../components/BreakableText';
 import { MoneyTexts } from './money-texts';
-import { createRequestKeys } from './money-api';
+import { createRequestKeys } from '../../../lib/request-keys';
 import { RequestList } from './RequestList';
 import { WithdrawalPanel } from './WithdrawalPanel';
 import './money.css';

@@ -1,9 +1,9 @@
 /**
- * The Idempotency-Key of a bet. A press whose answer was lost may have placed the bet, so pressing again with the
- * same slip must send the same key (the service then answers the first result and debits nothing twice). A slip
- * that differs in any way that reaches the request gets a fresh key, and so does the next press after the service
- * answered for certain: a placed bet, or a refusal (which placed nothing, and may not hold once the balance or
- * the match has changed).
+ * The Idempotency-Key of a request that moves money (a bet, a slip, a money request). A press whose answer was lost
+ * may have done its work, so pressing again with the same body must send the same key (the service then answers the
+ * first result and moves nothing twice). A body that differs in any way gets a fresh key, and so does the next press
+ * after the service answered for certain: done, or refused (which did nothing, and may not hold once the balance or
+ * the world has changed).
  */
 
 type RandomSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
@@ -18,14 +18,14 @@ export function randomKey(source: RandomSource = globalThis.crypto): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-export interface BetKeyKeeper {
+export interface RequestKeys {
   /** The key for a request whose body serialises to `fingerprint`. */
   keyFor(fingerprint: string): string;
-  /** The service answered for certain (placed or refused): the next request, even an identical one, is new. */
+  /** The service answered for certain (done or refused): the next request, even an identical one, is new. */
   answered(): void;
 }
 
-export function createBetKeyKeeper(generate: () => string = randomKey): BetKeyKeeper {
+export function createRequestKeys(generate: () => string = randomKey): RequestKeys {
   let current: { fingerprint: string; key: string } | null = null;
   return {
     keyFor(fingerprint) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBetKeyKeeper, randomKey } from './slip-key';
+import { createRequestKeys, randomKey } from './request-keys';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -26,10 +26,10 @@ describe('randomKey', () => {
   });
 });
 
-describe('createBetKeyKeeper', () => {
+describe('createRequestKeys', () => {
   it('keeps a key while the request stays the same, and gives a new one when it changes or went through', () => {
     let n = 0;
-    const keeper = createBetKeyKeeper(() => `k${++n}`);
+    const keeper = createRequestKeys(() => `k${++n}`);
     expect(keeper.keyFor('slip A')).toBe('k1');
     expect(keeper.keyFor('slip A')).toBe('k1');
     expect(keeper.keyFor('slip B')).toBe('k2');

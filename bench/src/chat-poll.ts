@@ -1,8 +1,7 @@
 import http from 'node:http';
-import { openDatabase } from '../../server/src/db/connection';
-import { hashToken, newToken } from '../../server/src/auth/tokens';
 import { startService } from './processes';
 import { measureFixedRate } from './fixed-rate';
+import { seedSignedInPlayers } from './seed-players';
 import type { Benchmark } from './types';
 
 const CHATS = 1000;
@@ -16,65 +15,41 @@ const BATCH = 100;
 const MESSAGES_EACH = 12;
 
 /** Players with a token and a conversation of a dozen messages each, made straight in the database. */
-async function seedChats(dataDir: string): Promise<string[]> {
-  const { db, close } = openDatabase({ dataDir });
-  const tokens: string[] = [];
-  const now = new Date();
-  const created = now.toISOString();
-  const expires = new Date(now.getTime() + 7 * 86400_000).toISOString();
-  try {
-    for (let start = 0; start < CHATS; start += BATCH) {
-      await db.transaction().execute(async (trx) => {
-        const users = await trx
-          .insertInto('users')
-          .values(
-            Array.from({ length: Math.min(BATCH, CHATS - start) }, (_, k) => {
-              const n = start + k;
-              return { username: `chat_${n}`, username_key: `chat_${n}`, display_name: `Chat ${n}`, role: 'PLAYER' as const, status: 'ACTIVE' as const, password_hash: 'none', referral_code: `C${String(n).padStart(7, '0')}`, referred_by: null, created_at: created };
-            }),
-          )
-          .returning('id')
-          .execute();
-        const batchTokens = users.map(() => newToken());
-        await trx
-          .insertInto('access_tokens')
-          .values(users.map((u, k) => ({ token_hash: hashToken(batchTokens[k]!), user_id: u.id, client: null, family_id: null, expires_at: expires, created_at: created })))
-          .execute();
-        const conversations = await trx
-          .insertInto('chat_conversations')
-          .values(users.map((u) => ({ user_id: u.id, created_at: created, last_message_id: null, last_message_at: created })))
-          .returning(['id', 'user_id'])
-          .execute();
-        await trx
-          .insertInto('chat_messages')
-          .values(
-            conversations.flatMap((c) =>
-              Array.from({ length: MESSAGES_EACH }, (_, i) => ({
-                conversation_id: c.id,
-                sender_id: i % 2 === 0 ? c.user_id : null,
-                sender_role: i % 2 === 0 ? ('PLAYER' as const) : ('SERVICE' as const),
-                sender_name: i % 2 === 0 ? 'Player' : 'Velmora Support',
-                type: 'TEXT' as const,
-                body: `ငွေသွင်းတာ ဘယ်လောက်ကြာမလဲ ${i}`,
-                voice_file: null,
-                voice_mime: null,
-                voice_duration: null,
-                voice_bytes: null,
-                reply_to_id: null,
-                deleted_at: null,
-                created_at: created,
-              })),
-            ),
-          )
-          .execute();
-        tokens.push(...batchTokens);
-      });
-    }
-  } finally {
-    await close();
-  }
-  return tokens;
-}
+const seedChats = (dataDir: string) =>
+  seedSignedInPlayers(dataDir, {
+    count: CHATS,
+    batch: BATCH,
+    prefix: 'chat',
+    async more(trx, users, created) {
+      const conversations = await trx
+        .insertInto('chat_conversations')
+        .values(users.map((u) => ({ user_id: u.id, created_at: created, last_message_id: null, last_message_at: created })))
+        .returning(['id', 'user_id'])
+        .execute();
+      await trx
+        .insertInto('chat_messages')
+        .values(
+          conversations.flatMap((c) =>
+            Array.from({ length: MESSAGES_EACH }, (_, i) => ({
+              conversation_id: c.id,
+              sender_id: i % 2 === 0 ? c.user_id : null,
+              sender_role: i % 2 === 0 ? ('PLAYER' as const) : ('SERVICE' as const),
+              sender_name: i % 2 === 0 ? 'Player' : 'Velmora Support',
+              type: 'TEXT' as const,
+              body: `ငွေသွင်းတာ ဘယ်လောက်ကြာမလဲ ${i}`,
+              voice_file: null,
+              voice_mime: null,
+              voice_duration: null,
+              voice_bytes: null,
+              reply_to_id: null,
+              deleted_at: null,
+              created_at: created,
+            })),
+          ),
+        )
+        .execute();
+    },
+  });
 
 function etagOf(url: string, token: string, agent: http.Agent): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,9 +1,8 @@
 import http from 'node:http';
-import { openDatabase } from '../../server/src/db/connection';
-import { hashToken, newToken } from '../../server/src/auth/tokens';
 import { startService } from './processes';
 import { measureFixedRate } from './fixed-rate';
 import { bareAtRate } from './bare';
+import { seedSignedInPlayers } from './seed-players';
 import type { Benchmark } from './types';
 
 const PLAYERS = 10_000;
@@ -12,42 +11,7 @@ const RATE = Math.round(PLAYERS / 20);
 const BUDGET_MS = 50;
 const BATCH = 500;
 
-/**
- * Signed-in players made straight in the database (the load does not care how they signed in,
- * and 10,000 password hashes would take minutes), each with a token.
- */
-async function seedPlayers(dataDir: string): Promise<string[]> {
-  const { db, close } = openDatabase({ dataDir });
-  const tokens: string[] = [];
-  const now = new Date();
-  const created = now.toISOString();
-  const expires = new Date(now.getTime() + 7 * 86400_000).toISOString();
-  try {
-    for (let start = 0; start < PLAYERS; start += BATCH) {
-      await db.transaction().execute(async (trx) => {
-        const users = await trx
-          .insertInto('users')
-          .values(
-            Array.from({ length: Math.min(BATCH, PLAYERS - start) }, (_, k) => {
-              const n = start + k;
-              return { username: `poll_${n}`, username_key: `poll_${n}`, display_name: `Poll ${n}`, role: 'PLAYER' as const, status: 'ACTIVE' as const, password_hash: 'none', referral_code: `P${String(n).padStart(7, '0')}`, referred_by: null, created_at: created };
-            }),
-          )
-          .returning('id')
-          .execute();
-        const batchTokens = users.map(() => newToken());
-        await trx
-          .insertInto('access_tokens')
-          .values(users.map((u, k) => ({ token_hash: hashToken(batchTokens[k]!), user_id: u.id, client: null, family_id: null, expires_at: expires, created_at: created })))
-          .execute();
-        tokens.push(...batchTokens);
-      });
-    }
-  } finally {
-    await close();
-  }
-  return tokens;
-}
+const seedPlayers = (dataDir: string) => seedSignedInPlayers(dataDir, { count: PLAYERS, batch: BATCH, prefix: 'poll' });
 
 function etagOf(url: string, token: string, agent: http.Agent): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -50,6 +50,15 @@ async function settle(service: ListService, answered: number) {
   await loadsSettled();
 }
 
+/** Until the screen commits no more: the first answer's cards and the instant they were drawn at land apart. */
+async function commitsAtRest(commits: { count: number }) {
+  let last: number;
+  do {
+    last = commits.count;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } while (commits.count !== last);
+}
+
 describe('MatchesScreen loading', () => {
   it("draws the cards in its first render when the tap's load answered before it, and loads nothing more", async () => {
     const service = new ListService(server, makeResponse([upcoming({ home: makeTeam('အာဆင်နယ်', 'Arsenal') })]));
@@ -141,6 +150,8 @@ describe('MatchesScreen loading', () => {
     const matches = [upcoming({ id: 1 }), upcoming({ id: 2 }), upcoming({ id: 3, league: 'LaLiga' })];
     const { service, commits } = open(matches);
     await screen.findAllByRole('article');
+    await settle(service, 1);
+    await commitsAtRest(commits);
     const nodes = screen.getAllByRole('article');
     const draws = rowDraws.mock.calls.length;
     const committed = commits.count;

@@ -65,16 +65,19 @@ forEachDatabase('http app', (h) => {
 
   it('revalidates GETs by ETag and compresses large answers', async () => {
     const account = await createAccount(h());
-    const first = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(account.token) });
+    const first = await app.inject({ method: 'GET', url: '/api/wallet/me', headers: bearer(account.token) });
     const tag = first.headers.etag;
     expect(typeof tag).toBe('string');
     const again = await app.inject({
       method: 'GET',
-      url: '/api/auth/me',
+      url: '/api/wallet/me',
       headers: { ...bearer(account.token), 'if-none-match': String(tag) },
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+    // An answer kept out of caches is never revalidated, so it is not hashed either.
+    const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: { ...bearer(account.token), 'if-none-match': '*' } });
+    expect([me.statusCode, me.headers.etag, me.headers['cache-control']]).toEqual([200, undefined, 'private, no-store']);
     // Only what can be revalidated is hashed: no tag on a refusal or on a POST's answer.
     const missing = await app.inject({ method: 'GET', url: '/api/no-such-thing' });
     const post = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...bearer(account.token), 'if-none-match': '*' } });
@@ -140,6 +143,37 @@ describe('cross-origin calls', () => {
       } else {
         expect(res.headers['access-control-allow-origin']).toBeUndefined();
       }
+      expect(res.statusCode).toBe(204);
+      expect(res.headers.vary).toBe('Origin');
+    });
+
+    it.each([
+      ['capacitor://localhost', 'capacitor://localhost'],
+      ['https://evil.example', undefined],
+      [undefined, undefined],
+    ])('a call from %s is answered with the grant %s, and says the answer depends on the origin', async (origin, granted) => {
+      const res = await h().app.inject({ method: 'GET', url: '/api/health', headers: origin ? { origin } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(granted);
+      expect(res.headers.vary).toBe('Origin');
+    });
+
+    it('refuses an OPTIONS call that is no preflight, with a message', async () => {
+      for (const headers of [{}, { origin: 'capacitor://localhost' }]) {
+        const res = await h().app.inject({ method: 'OPTIONS', url: '/api/auth/me', headers });
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toHaveProperty('message');
+      }
+    });
+
+    it('answers a preflight for a path no route has, so the real call gets its own 404', async () => {
+      const res = await h().app.inject({
+        method: 'OPTIONS',
+        url: '/api/nowhere/at/all',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+      });
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-methods']).toContain('POST');
     });
   });
 });
@@ -158,7 +192,32 @@ forEachDatabase('request log', (h) => {
         ['request', 'GET', '/api/auth/me', 401],
       ]);
       expect(typeof entries[0]?.responseTime).toBe('number');
+      expect(entries.map((e) => e.reqId)).toEqual([expect.any(String), expect.any(String)]);
+      expect(entries[0]?.reqId).not.toBe(entries[1]?.reqId);
       expect(lines.join('')).not.toContain(account.token);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('above the request lines, writes nothing for answered requests but still names the request of a failure', async () => {
+    const lines: string[] = [];
+    const account = await createAccount(h());
+    const logged = await buildApp(
+      { ...h().ctx, config: { ...h().ctx.config, logLevel: 'warn' } },
+      { logger: true, logStream: { write: (line) => lines.push(line) } },
+    );
+    logged.get('/boom', async () => {
+      throw new Error('failed on purpose');
+    });
+    try {
+      await logged.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(account.token) });
+      await logged.inject({ method: 'GET', url: '/api/auth/me' });
+      expect(lines).toEqual([]);
+      expect((await logged.inject({ method: 'GET', url: '/boom' })).statusCode).toBe(500);
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(entries.map((e) => [e.msg, e.level])).toEqual([['unhandled error', 50]]);
+      expect(entries[0]?.reqId).toEqual(expect.any(String));
     } finally {
       await logged.close();
     }

@@ -4,17 +4,19 @@ import type http from 'node:http';
 import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TlsFiles } from '../config';
 import type { AppContext } from '../context';
+import { declareAuthSlot } from '../auth/hook';
 import { answerHeaders } from './answer-headers';
+import { registerCors } from './cors';
 import { REFUSAL_STATUS, Refusal } from '../refusal';
 import { BAD_INPUT, GENERIC_FAILURE } from './errors';
 import { iosProfileRoute } from './ios-profile-route';
 import { voiceMediaRoutes } from '../chat/media-routes';
 import { readEmptyJsonAsNoBody } from './json-body';
 import { RequestLog } from './request-log';
+import { requestLogger } from './request-logger';
 import { registerApiRoutes } from './routes';
 import { registerThrottles } from './throttles';
 import { strictValidatorCompiler } from './validation';
@@ -62,6 +64,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     ...serverOptions(ctx.config.tls),
     logger: options.logger ? { level: ctx.config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     bodyLimit: ctx.config.bodyLimitBytes,
     trustProxy: ctx.config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -91,13 +94,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     reply.status(404).send({ message: 'မတွေ့ပါ။' });
   });
 
-  await app.register(cors, {
-    origin: ctx.config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
-    credentials: false,
-    maxAge: 86400,
-  });
+  declareAuthSlot(app);
+  registerCors(app, ctx.config.corsOrigins);
 
   await registerThrottles(app);
 

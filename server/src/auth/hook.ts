@@ -1,4 +1,4 @@
-import type { FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler } from 'fastify';
 import type { AppContext } from '../context';
 import { Refusal } from '../refusal';
 import type { Role } from './tables';
@@ -15,7 +15,18 @@ export interface AuthInfo {
   account: AccountRow;
 }
 
-const authInfos = new WeakMap<FastifyRequest, AuthInfo>();
+const AUTH = 'velmoraAuth';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    [AUTH]: AuthInfo | null;
+  }
+}
+
+/** The slot each request's caller is kept in, declared once so every request has the same shape. */
+export function declareAuthSlot(app: FastifyInstance): void {
+  app.decorateRequest(AUTH, null);
+}
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -35,13 +46,7 @@ function admit(request: FastifyRequest, session: SessionOwner | undefined, allow
   if (!session) return done(new Refusal('unauthorized', AuthTexts.sessionExpired));
   const refusal = refusalOf(session, allowed, activeOnly);
   if (refusal) return done(refusal);
-  authInfos.set(request, {
-    userId: session.userId,
-    role: session.role,
-    client: session.client,
-    accessTokenId: session.accessTokenId,
-    account: session.account,
-  });
+  request[AUTH] = session;
   done();
 }
 
@@ -87,12 +92,12 @@ export function requireSession(ctx: AppContext): onRequestHookHandler {
 
 /** The caller, as the auth hook of this route found it. */
 export function authOf(request: FastifyRequest): AuthInfo {
-  const info = authInfos.get(request);
+  const info = request[AUTH];
   if (!info) throw new Error(`no auth hook ran for ${request.method} ${request.url}`);
   return info;
 }
 
 /** The caller when an auth hook of this route has already run, else undefined. */
 export function authIfAny(request: FastifyRequest): AuthInfo | undefined {
-  return authInfos.get(request);
+  return request[AUTH] ?? undefined;
 }

@@ -13,6 +13,7 @@ import {
   User,
 } from '@velmora/contract/auth';
 import { refusals } from '@velmora/contract/errors';
+import { NOT_STORED } from '../http/answer-headers';
 import type { RoutePlugin } from '../http/route-plugin';
 import { clientAddress, perAddress } from '../http/throttles';
 import { authOf, requireAccount, requireSession } from './hook';
@@ -42,7 +43,11 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   const account = requireAccount(ctx);
-  app.get('/auth/me', { onRequest: account, schema: { response: { 200: User, ...refusals } } }, async (req) => toUser(authOf(req).account));
+  // Small and read on demand: nothing to gain from compressing or revalidating it.
+  app.get('/auth/me', { onRequest: account, compress: false, schema: { response: { 200: User, ...refusals } } }, async (req, reply) => {
+    reply.header('cache-control', NOT_STORED);
+    return toUser(authOf(req).account);
+  });
 
   app.post(
     '/auth/password',

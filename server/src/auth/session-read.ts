@@ -16,6 +16,8 @@ export interface SessionOwner {
 }
 
 type SessionRow = AccountRow & { accessTokenId: number; client: string | null };
+/** the same columns, in order, as the SQLite read returns them */
+type SessionCells = [number, string | null, number, string, string, Role, UserStatus, number, number, string, string];
 
 // Every signed request runs this read: it is written once, prepared once, and never built.
 const COLUMNS =
@@ -29,15 +31,26 @@ const POSTGRES_QUERY = {
   text: `select ${COLUMNS} ${FROM} where t.token_hash = $1 and t.revoked = 0 and t.expires_at > $2`,
 };
 
-const prepared = new WeakMap<SQLite.Database, SQLite.Statement<[string, string], SessionRow>>();
+const prepared = new WeakMap<SQLite.Database, SQLite.Statement<[string, string], SessionCells>>();
 
-function sqliteRead(reader: SQLite.Database, tokenHash: string, now: string): SessionRow | undefined {
+function sqliteRead(reader: SQLite.Database, tokenHash: string, now: string): SessionOwner | undefined {
   let statement = prepared.get(reader);
   if (!statement) {
-    statement = reader.prepare<[string, string], SessionRow>(SQLITE_TEXT);
+    // Cells, not a named row: the owner below is the one object a signed request builds.
+    statement = reader.prepare<[string, string], SessionCells>(SQLITE_TEXT).raw(true);
     prepared.set(reader, statement);
   }
-  return statement.get(tokenHash, now);
+  const cells = statement.get(tokenHash, now);
+  if (!cells) return undefined;
+  const [accessTokenId, client, id, username, display_name, role, status, balance_minor, restricted_bonus_minor, created_at, referral_code] = cells;
+  return {
+    accessTokenId,
+    userId: id,
+    client,
+    role,
+    status,
+    account: { id, username, display_name, role, status, balance_minor, restricted_bonus_minor, created_at, referral_code },
+  };
 }
 
 function owner(row: SessionRow): SessionOwner {
@@ -65,8 +78,7 @@ export function findSession(ctx: AppContext, token: string): SessionOwner | unde
   const tokenHash = hashToken(token);
   const now = ctx.clock.now().toISOString();
   if (access.dialect === 'sqlite') {
-    const row = sqliteRead(access.reader(), tokenHash, now);
-    return row && owner(row);
+    return sqliteRead(access.reader(), tokenHash, now);
   }
   return access.pool.query<SessionRow>({ ...POSTGRES_QUERY, values: [tokenHash, now] }).then(({ rows: [row] }) => row && owner(row));
 }

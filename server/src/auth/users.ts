@@ -41,6 +41,9 @@ export function displayNameRefusal(displayName: string): string | undefined {
 /** The columns a `User` is made of; the auth hook reads them with the token. */
 export type AccountRow = Pick<UserRow, 'id' | 'username' | 'display_name' | 'role' | 'balance_minor' | 'restricted_bonus_minor' | 'status' | 'created_at' | 'referral_code'>;
 
+/** how the service writes an instant; anything else stored is normalised on the way out */
+const WRITTEN_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 export function toUser(row: AccountRow): User {
   return {
     id: row.id,
@@ -49,7 +52,7 @@ export function toUser(row: AccountRow): User {
     role: row.role,
     balance: toKs(Number(row.balance_minor)),
     status: row.status,
-    created_at: new Date(row.created_at).toISOString(),
+    created_at: WRITTEN_INSTANT.test(row.created_at) ? row.created_at : new Date(row.created_at).toISOString(),
     referral_code: row.referral_code,
   };
 }

@@ -25,13 +25,19 @@ function setAll(reply: FastifyReply, headers: HeaderList): void {
   for (const [name, value] of headers) reply.header(name, value);
 }
 
+/**
+ * What a route sets when no cache should keep its answer (an account's balance, read once on
+ * demand): never stored, it is never revalidated, so it gets no ETag.
+ */
+export const NOT_STORED = 'private, no-store';
+
 const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
 
 /**
  * Every answer's last word on its headers, in one pass once its status and body are known.
  *
- * - A GET answered 200 gets an ETag naming its body (unless its route tagged it already), and a
- *   revalidation that names it is answered 304 without the body. Other answers are never
+ * - A GET answered 200 gets an ETag naming its body (unless its route tagged it already or
+ *   keeps it out of caches), and a revalidation that names it is answered 304 without the body. Other answers are never
  *   revalidated, so hashing them would be wasted.
  * - A 304 of the API carries only what updates the stored answer (ETag, Cache-Control, Vary,
  *   Date): a cache keeps every other header of the 200 it stored and applies it again. That is
@@ -50,7 +56,7 @@ export function answerHeaders(): onSendHookHandler<unknown> {
     let body = payload;
     if (reply.statusCode === 200 && (request.method === 'GET' || request.method === 'HEAD')) {
       let etag = reply.getHeader('etag');
-      if (etag === undefined && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      if (etag === undefined && reply.getHeader('cache-control') !== NOT_STORED && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
         etag = `W/"${crypto.hash('sha1', payload, 'base64')}"`;
         reply.header('etag', etag);
       }

@@ -76,7 +76,9 @@ forEachDatabase('HTTPS with a certificate', (h) => {
     const first = await overHttp2(origin, pair.cert, '/api/auth/me', bearer(account.token));
     expect(first.status).toBe(200);
     expect(JSON.parse(first.body)).toMatchObject({ id: account.id, username: account.username });
-    const again = await overHttp2(origin, pair.cert, '/api/auth/me', { ...bearer(account.token), 'if-none-match': String(first.headers.etag) });
+    const wallet = await overHttp2(origin, pair.cert, '/api/wallet/me', bearer(account.token));
+    expect(wallet.status).toBe(200);
+    const again = await overHttp2(origin, pair.cert, '/api/wallet/me', { ...bearer(account.token), 'if-none-match': String(wallet.headers.etag) });
     expect([again.status, again.body]).toEqual([304, '']);
     expect((await overHttp2(origin, pair.cert, '/api/auth/me')).status).toBe(401);
   });

@@ -18,12 +18,15 @@ export function toKs(minor: number): number {
   return minor / MINOR_PER_KS + 0;
 }
 
-/** "1,234.50 Ks" for logs and operator texts. */
+// Made once: a formatter built per call costs more than the rest of a settled bet's notice.
+const PLAYER_AMOUNT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
 /** 12,500 or 1,000.5: an amount as the app shows it to players, without the unit. */
 export function kyatText(minor: number): string {
-  return toKs(minor).toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return PLAYER_AMOUNT.format(toKs(minor));
 }
 
+/** "1,234.50 Ks" for logs and operator texts. */
 export function formatMinor(minor: number): string {
   const sign = minor < 0 ? '-' : '';
   const abs = Math.abs(minor);

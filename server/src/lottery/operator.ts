@@ -20,7 +20,7 @@ import { myanmarDate } from '../time/myanmar';
 import { decideAndPay } from './decisions';
 import { freezeSession, storeFigures } from './feed';
 import { bumpLotteryRevision, getGameRow, listGameRows, scheduleOf, toOperatorGame, type GameRow } from './games';
-import { getRound, toRound } from './rounds';
+import { getRound, openRoundRow, toRound } from './rounds';
 import { drawInstant, roundTitle } from './schedule';
 import { LotteryTexts } from './texts';
 import { twoDNumber } from './two-d-number';
@@ -121,27 +121,20 @@ export async function addRound(ctx: AppContext, actor: Actor, input: NewRoundReq
     if (!(open < close && close <= drawAt && close > now)) throw new Refusal('rule', LotteryTexts.badTimes);
     const row = await trx
       .insertInto('lottery_rounds')
-      .values({
-        game_type: input.gameType,
-        title: input.title?.trim() || roundTitle(input.gameType, input.session),
-        draw_date: input.drawDate,
-        session: input.session,
-        draw_at: drawAt.toISOString(),
-        open_time: open.toISOString(),
-        close_time: close.toISOString(),
-        status: 'OPEN',
-        payout_rate: input.payoutRate ?? game.payout_rate,
-        result_number: null,
-        result_source: null,
-        result_set: null,
-        result_value: null,
-        decided_at: null,
-        decided_by: null,
-        decision_reason: null,
-        paid_at: null,
-        demo: 0,
-        created_at: now.toISOString(),
-      })
+      .values(
+        openRoundRow({
+          gameType: input.gameType,
+          title: input.title?.trim() || roundTitle(input.gameType, input.session),
+          drawDate: input.drawDate,
+          session: input.session,
+          drawAt: drawAt.toISOString(),
+          openTime: open.toISOString(),
+          closeTime: close.toISOString(),
+          payoutRate: input.payoutRate ?? game.payout_rate,
+          demo: false,
+          createdAt: now.toISOString(),
+        }),
+      )
       .onConflict((oc) => oc.columns(['game_type', 'draw_date', 'session']).doNothing())
       .returningAll()
       .executeTakeFirst();

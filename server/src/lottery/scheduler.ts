@@ -4,6 +4,7 @@ import { Refusal } from '../refusal';
 import { decideRound } from './decisions';
 import { freezeDueSessions, frozenSession } from './feed';
 import { bumpLotteryRevision, holidaySet, listGameRows, scheduleOf } from './games';
+import { openRoundRow } from './rounds';
 import { planDraws, roundTitle, type PlannedDraw } from './schedule';
 
 /**
@@ -34,27 +35,20 @@ async function storeDraw(ctx: AppContext, draw: PlannedDraw, rate: number, demo:
     if (openTime >= draw.closeTime.toISOString()) return false;
     const row = await trx
       .insertInto('lottery_rounds')
-      .values({
-        game_type: draw.gameType,
-        title: roundTitle(draw.gameType, draw.session),
-        draw_date: draw.drawDate,
-        session: draw.session,
-        draw_at: draw.drawAt.toISOString(),
-        open_time: openTime,
-        close_time: draw.closeTime.toISOString(),
-        status: 'OPEN',
-        payout_rate: rate,
-        result_number: null,
-        result_source: null,
-        result_set: null,
-        result_value: null,
-        decided_at: null,
-        decided_by: null,
-        decision_reason: null,
-        paid_at: null,
-        demo: demo ? 1 : 0,
-        created_at: now.toISOString(),
-      })
+      .values(
+        openRoundRow({
+          gameType: draw.gameType,
+          title: roundTitle(draw.gameType, draw.session),
+          drawDate: draw.drawDate,
+          session: draw.session,
+          drawAt: draw.drawAt.toISOString(),
+          openTime,
+          closeTime: draw.closeTime.toISOString(),
+          payoutRate: rate,
+          demo,
+          createdAt: now.toISOString(),
+        }),
+      )
       .onConflict((oc) => oc.columns(['game_type', 'draw_date', 'session']).doNothing())
       .returning('id')
       .executeTakeFirst();

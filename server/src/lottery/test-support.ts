@@ -5,7 +5,7 @@ import { bearer } from '../testing/accounts';
 import type { Harness } from '../testing/harness';
 import { myanmarDate } from '../time/myanmar';
 import { bumpLotteryRevision } from './games';
-import type { RoundRow } from './rounds';
+import { openRoundRow, type RoundRow } from './rounds';
 
 let counter = 0;
 const MINUTE = 60_000;
@@ -24,28 +24,21 @@ export async function seedRound(h: Harness, opts: { gameType?: LotteryGameType; 
   return withTransaction(h.ctx.db, async (trx) => {
     const row = await trx
       .insertInto('lottery_rounds')
-      .values({
-        game_type: gameType,
-        title: `${gameType} test ${n}`,
-        draw_date: myanmarDate(draw),
-        // A session text of its own per round keeps the draw keys apart.
-        session: `${String(10 + (n % 13)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}#${n}`,
-        draw_at: draw.toISOString(),
-        open_time: open.toISOString(),
-        close_time: close.toISOString(),
-        status: 'OPEN',
-        payout_rate: opts.payoutRate ?? (gameType === '2D' ? 80 : 500),
-        result_number: null,
-        result_source: null,
-        result_set: null,
-        result_value: null,
-        decided_at: null,
-        decided_by: null,
-        decision_reason: null,
-        paid_at: null,
-        demo: 0,
-        created_at: new Date(now).toISOString(),
-      })
+      .values(
+        openRoundRow({
+          gameType,
+          title: `${gameType} test ${n}`,
+          drawDate: myanmarDate(draw),
+          // A session text of its own per round keeps the draw keys apart.
+          session: `${String(10 + (n % 13)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}#${n}`,
+          drawAt: draw.toISOString(),
+          openTime: open.toISOString(),
+          closeTime: close.toISOString(),
+          payoutRate: opts.payoutRate ?? (gameType === '2D' ? 80 : 500),
+          demo: false,
+          createdAt: new Date(now).toISOString(),
+        }),
+      )
       .returningAll()
       .executeTakeFirstOrThrow();
     await bumpLotteryRevision(trx);

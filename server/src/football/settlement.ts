@@ -95,7 +95,14 @@ export async function betsAwaitingSettlement(db: DbExecutor, matchId: number): P
     .where('match_id', '=', matchId)
     .orderBy('bet_id')
     .execute();
-  const stale = legs.filter((l) => outcomeOfLeg(l, legMatchResult({ ...match, leg_home_upper: l.leg_home_upper })).result !== l.result_detail);
+  // The match reads the same to every leg that locked the same giving side: one result per side.
+  const results = new Map<number | null, ReturnType<typeof legMatchResult>>();
+  const resultFor = (side: number | null) => {
+    let result = results.get(side);
+    if (!result) results.set(side, (result = legMatchResult({ ...match, leg_home_upper: side })));
+    return result;
+  };
+  const stale = legs.filter((l) => outcomeOfLeg(l, resultFor(l.leg_home_upper)).result !== l.result_detail);
   return [...new Set(stale.map((l) => l.bet_id))];
 }
 

@@ -18,11 +18,13 @@ export type SettledNow = 'settled' | 'legs' | 'unchanged' | 'correction';
 const NOTICE_VIEW = 'my-bets';
 
 const q = sqliteStatements({
-  bet: 'select * from bets where id = ?',
+  // The bet with its latest settlement's number (0 when never settled), in one read.
+  bet:
+    'select b.id, b.user_id, b.stake_minor, b.commission_percent, b.status, b.reference, b.gross_minor, b.commission_minor, b.payout_minor,' +
+    ' (select coalesce(max(n), 0) from bet_settlements where bet_id = b.id) as last_n from bets b where b.id = ?',
   legs:
     'select l.id, l.market, l.selection, l.line, l.price, l.result_detail, l.home_upper as leg_home_upper, m.home_upper, m.finished, m.canceled, m.home_score, m.away_score' +
     ' from bet_legs l join matches m on m.id = l.match_id where l.bet_id = ? order by l.leg_no',
-  lastN: 'select max(n) as n from bet_settlements where bet_id = ?',
   leg: 'update bet_legs set result_detail = ?, settled_at = ? where id = ?',
   settlement:
     "insert into bet_settlements (bet_id, n, status, gross_minor, commission_minor, payout_minor, owed_minor, actor_id, reason, created_at) values (?, 1, ?, ?, ?, ?, 0, null, null, ?)",
@@ -30,15 +32,19 @@ const q = sqliteStatements({
   notice: 'insert into notifications (user_id, title, body, target_view, read_at, created_at) values (?, ?, ?, ?, null, ?)',
 });
 
+type SettlingBet = Pick<BetRow, 'id' | 'user_id' | 'stake_minor' | 'commission_percent' | 'status' | 'reference' | 'gross_minor' | 'commission_minor' | 'payout_minor'> & {
+  last_n: number;
+};
+
 type LegRead = Parameters<typeof outcomeOfLeg>[0] & Parameters<typeof legMatchResult>[0] & { id: number; result_detail: string };
 
 export function settleBetNow(conn: SqliteConn, clock: Clock, betId: number): SettledNow {
   const s = q(conn);
-  const bet = s.bet.get(betId) as BetRow | undefined;
+  const bet = s.bet.get(betId) as SettlingBet | undefined;
   if (!bet) return 'unchanged';
   const legs = (s.legs.all(betId) as LegRead[]).map((r) => ({ id: r.id, stored: r.result_detail, outcome: outcomeOfLeg(r, legMatchResult(r)) }));
   const target = settleAmounts(Number(bet.stake_minor), legs.map((l) => l.outcome), Number(bet.commission_percent));
-  const lastN = Number((s.lastN.get(betId) as { n: number | null }).n ?? 0);
+  const lastN = Number(bet.last_n);
   const unchangedAmounts = sameAmounts(storedAmounts(bet), target);
   // Decided before any write: a correction moves money the other way and is settleBet's.
   if (!unchangedAmounts && lastN > 0) return 'correction';

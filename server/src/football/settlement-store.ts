@@ -56,7 +56,7 @@ export async function loadBetForSettlement(trx: Transaction, betId: number): Pro
 }
 
 /** The bet's settled amounts as stored; null while it is pending. */
-export function storedAmounts(bet: BetRow): BetAmounts | null {
+export function storedAmounts(bet: Pick<BetRow, 'status' | 'gross_minor' | 'commission_minor' | 'payout_minor'>): BetAmounts | null {
   if (bet.status === 'PENDING') return null;
   return {
     status: bet.status,

@@ -1,5 +1,5 @@
 import type { RegisterResponse } from '@velmora/contract/auth';
-import { formatRps, measure, type LoadResult } from './load';
+import { formatRatio, formatRps, measure, type LoadResult } from './load';
 import { startBareFastify, startService } from './processes';
 import type { Benchmark } from './types';
 
@@ -42,7 +42,7 @@ export const authMe: Benchmark = {
       { what: 'bare Fastify GET: req/s', value: formatRps(floor.rps) },
       { what: 'GET /auth/me: req/s', value: formatRps(me.rps), reference: `bare ${formatRps(floor.rps)}` },
       { what: 'GET /auth/me: p99', value: `${me.p99Ms} ms`, reference: `bare ${floor.p99Ms} ms` },
-      { what: 'GET /auth/me ÷ bare: req/s', value: (me.rps / floor.rps).toFixed(2), budget: `≥ ${BUDGET}`, reference: `bare ${formatRps(floor.rps)}` },
+      { what: 'GET /auth/me ÷ bare: req/s', value: formatRatio(me.rps, floor.rps), budget: `≥ ${BUDGET}`, reference: `bare ${formatRps(floor.rps)}` },
     ];
   },
 };

@@ -3,7 +3,7 @@ import { openDatabase } from '../../server/src/db/connection';
 import { bareFlatOut } from './bare';
 import { betsStorageLimit } from './bets-storage-limit';
 import { BENCH_SERVICE_SETTINGS, fundedPlayers, matchesList, publishMatches, startFootballService, type FootballService, type Player } from './football-setup';
-import { formatRps, measure, type LoadResult } from './load';
+import { formatRatio, formatRps, measure, type LoadResult } from './load';
 import { benchPostgres } from './postgres-server';
 import { runOperator, startService, type ServiceChild } from './processes';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
@@ -145,7 +145,7 @@ export const footballBets: Benchmark = {
       { what: 'POST /bets, SQLite, durable: bets/s', value: formatRps(result.rps), budget: '≥ 2,500' },
       { what: 'POST /bets: p99', value: `${result.p99Ms} ms` },
       { what: 'storage limit (in-process, 64 a commit): bets/s', value: formatRps(limit.rps) },
-      { what: 'POST /bets ÷ storage limit', value: (result.rps / limit.rps).toFixed(2), budget: '≥ 0.6' },
+      { what: 'POST /bets ÷ storage limit', value: formatRatio(result.rps, limit.rps), budget: '≥ 0.6' },
       { what: 'bare Fastify GET: req/s', value: formatRps(bare.rps) },
       { what: 'ledger after the load', value: ledger },
     ];

@@ -61,3 +61,5 @@ export async function measure(target: LoadTarget, settings: BenchSettings): Prom
 }
 
 export const formatRps = (rps: number) => Math.round(rps).toLocaleString('en-US');
+/** To three places: at two, 0.399 would print as 0.40 beside a budget of 0.4. */
+export const formatRatio = (part: number, whole: number) => (part / whole).toFixed(3);

@@ -3,7 +3,7 @@ import type { LotteryRound } from '@velmora/contract/lottery';
 import { openDatabase } from '../../server/src/db/connection';
 import { bareFlatOut } from './bare';
 import { call, fundedPlayers, startFootballService, type FootballService } from './football-setup';
-import { formatRps, measure, type LoadResult } from './load';
+import { formatRatio, formatRps, measure, type LoadResult } from './load';
 import { benchPostgres } from './postgres-server';
 import { runOperator } from './processes';
 import type { Benchmark, BenchRow, BenchSettings } from './types';
@@ -126,7 +126,7 @@ export const lotteryBets: Benchmark = {
       { what: 'POST /lottery/bets: slips/s', value: formatRps(sqlite.result.rps) },
       { what: 'POST /lottery/bets: p99', value: `${sqlite.result.p99Ms} ms` },
       { what: 'bare Fastify GET: req/s', value: formatRps(bare.rps) },
-      { what: 'POST /lottery/bets ÷ bare: req/s', value: (sqlite.result.rps / bare.rps).toFixed(2) },
+      { what: 'POST /lottery/bets ÷ bare: req/s', value: formatRatio(sqlite.result.rps, bare.rps) },
       { what: 'ledger after the load', value: sqlite.ledger },
     ];
 

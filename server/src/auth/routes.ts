@@ -44,7 +44,8 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
 
   const account = requireAccount(ctx);
   // Small and read on demand: nothing to gain from compressing or revalidating it.
-  app.get('/auth/me', { onRequest: account, compress: false, schema: { response: { 200: User, ...refusals } } }, async (req, reply) => {
+  // Synchronous, like the token check before it: on SQLite the answer leaves in the turn the request arrived in.
+  app.get('/auth/me', { onRequest: account, compress: false, schema: { response: { 200: User, ...refusals } } }, (req, reply) => {
     reply.header('cache-control', NOT_STORED);
     return toUser(authOf(req).account);
   });

@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type Sqlit
 import { registerNative } from './native';
 import { startCheckpointer } from './checkpointer';
 import { WalSync } from './wal-sync';
-import { lazySqliteReader, registerDirectAccess } from './direct';
+import { lazySqliteReader, registerDirectAccess, type SqliteReader } from './direct';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -65,9 +65,9 @@ export function openDatabase(options: DbOptions): Db {
   sqlite.pragma('wal_autocheckpoint = 0');
   const checkpointer = startCheckpointer(file, () => sqlite.pragma('wal_autocheckpoint = 1000'));
   const wal = new WalSync(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, wal) }) });
-  registerNative(db, { dialect: 'sqlite', sqlite, wal });
   const reader = lazySqliteReader(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, wal, reader) }) });
+  registerNative(db, { dialect: 'sqlite', sqlite, wal });
   registerDirectAccess(db, { dialect: 'sqlite', reader: reader.open });
   return {
     db,
@@ -90,11 +90,13 @@ const ENDS_TRANSACTION = /^\s*(commit|end|release)\b/i;
  * A write that leaves the connection outside a transaction has just committed: it waits for
  * the disk as synchronous=FULL would, unless it is the group commit's, which syncs apart.
  */
-function withStatementCache(sqlite: SQLite.Database, wal: WalSync): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, wal: WalSync, reader: SqliteReader): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   // Called after every statement that writes or ends a transaction.
   const afterWrite = () => {
     if (sqlite.inTransaction) return;
+    // Committed: the reader's next read must see it.
+    reader.renew();
     if (wal.deferNextCommit) wal.deferNextCommit = false;
     else wal.syncNow();
   };

@@ -11,8 +11,9 @@ export type DirectAccess =
   | {
       dialect: 'sqlite';
       /**
-       * A read-only connection of its own. Under WAL it reads the last commit and never waits
-       * for the writer; a read on the writer's connection would see a transaction in progress.
+       * A read-only connection of its own, inside this turn's read transaction (see
+       * `lazySqliteReader`). Under WAL it never waits for the writer; a read on the writer's
+       * connection would see a transaction in progress.
        */
       reader(): SQLite.Database;
     }
@@ -29,20 +30,49 @@ export function directAccess(db: Kysely<Database>): DirectAccess | undefined {
   return handles.get(db);
 }
 
-/** Opened on first use, so a process that never reads this way holds no second connection. */
-export function lazySqliteReader(file: string): { open(): SQLite.Database; close(): void } {
-  let reader: SQLite.Database | undefined;
+export interface SqliteReader {
+  /** the connection, inside this turn's read transaction */
+  open(): SQLite.Database;
+  /** ends the turn's read transaction: the next read sees every commit made so far */
+  renew(): void;
+  close(): void;
+}
+
+/**
+ * Opened on first use, so a process that never reads this way holds no second connection.
+ *
+ * The reads of one turn of the event loop share one read transaction: the requests that arrived
+ * together take and release WAL's read lock (two system calls) once, not once each. It ends
+ * when the turn does, and whenever this process commits (`renew`, called by the writer), so a
+ * read sees every commit this process made before it; another process's commit, like any
+ * commit racing the requests that read, is seen from the next turn.
+ */
+export function lazySqliteReader(file: string): SqliteReader {
+  let reader: { db: SQLite.Database; begin: SQLite.Statement; end: SQLite.Statement } | undefined;
+  let ending: NodeJS.Immediate | undefined;
+  const renew = () => {
+    if (ending) clearImmediate(ending);
+    ending = undefined;
+    if (reader?.db.inTransaction) reader.end.run();
+  };
   return {
     open() {
       if (!reader) {
-        reader = new SQLite(file, { readonly: true, fileMustExist: true });
+        const db = new SQLite(file, { readonly: true, fileMustExist: true });
         // Only another process (its recovery, say) can hold a WAL reader back, never our writer.
-        reader.pragma('busy_timeout = 5000');
+        db.pragma('busy_timeout = 5000');
+        reader = { db, begin: db.prepare('begin'), end: db.prepare('commit') };
       }
-      return reader;
+      if (!ending) {
+        if (!reader.db.inTransaction) reader.begin.run();
+        ending = setImmediate(renew);
+      }
+      return reader.db;
     },
+    renew,
     close() {
-      reader?.close();
+      renew();
+      reader?.db.close();
       reader = undefined;
     },
   };

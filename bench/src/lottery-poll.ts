@@ -24,6 +24,30 @@ function etagOf(url: string, token: string, agent: http.Agent): Promise<string> 
   });
 }
 
+// Longer than the rounds job's period (5 s) and the feed's (3 s): two equal tags this far apart mean both have run.
+const SETTLE_MS = 5_500;
+const SETTLE_TRIES = 10;
+
+/**
+ * Waits until the overview stops changing: the jobs' first passes (the rounds made at start, the feed's state)
+ * run beside the players' seeding and can land after it on a slow machine, changing every tag collected before.
+ */
+async function settledOverview(url: string, token: string): Promise<void> {
+  const agent = new http.Agent({ keepAlive: false });
+  try {
+    let last = await etagOf(url, token, agent);
+    for (let i = 0; i < SETTLE_TRIES; i++) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      const next = await etagOf(url, token, agent);
+      if (next === last) return;
+      last = next;
+    }
+  } finally {
+    agent.destroy();
+  }
+  throw new Error(`GET /lottery kept changing for ${(SETTLE_MS * SETTLE_TRIES) / 1000} s with nothing but the service's jobs running`);
+}
+
 /**
  * GET /lottery polled by 10,000 signed-in players, each revalidating its last answer by ETag
  * as the browser does (the rounds the scheduler made at start, the feed waiting), at the
@@ -38,6 +62,7 @@ export const lotteryPoll: Benchmark = {
       log(`making ${PLAYERS} signed-in players`);
       const tokens = await seedPlayers(service.dataDir);
       const url = `${service.url}/api/lottery`;
+      await settledOverview(url, tokens[0]!);
       const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
       const tags: string[] = [];
       try {

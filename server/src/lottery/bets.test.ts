@@ -65,35 +65,50 @@ forEachDatabase('lottery slips', (h) => {
     });
 
     it('a bet racing the close is taken only before the close time, and the draw pays every slip taken', async () => {
-      const round = await seedRound(h(), { closeInMs: 40 });
       const players = await Promise.all(Array.from({ length: 20 }, () => createAccount(h(), { balanceKs: 1_000 })));
-      // Time passes with each look at the clock, so the close falls among the slips under way.
-      const clock = h().clock;
-      const still = clock.now.bind(clock);
-      clock.now = () => {
-        clock.advance(1);
-        return still();
+      // One race: a round closing `closeInMs` looks at the clock ahead, the 20 slips under way as it closes; gives how many were taken.
+      const race = async (closeInMs: number): Promise<number> => {
+        const round = await seedRound(h(), { closeInMs });
+        // Time passes with each look at the clock, so the close falls among the slips under way.
+        const clock = h().clock;
+        const still = clock.now.bind(clock);
+        clock.now = () => {
+          clock.advance(1);
+          return still();
+        };
+        try {
+          const replies = players.map((p) => postSlip(h(), p.token, { roundId: round.id, entries: [{ number: '45', amount: 100 }] }));
+          // The close and the result come in once the first slip is answered, while the others are under way.
+          await Promise.race(replies);
+          const closing = closeDueRounds(h().ctx);
+          const decided = decideAndPay(h().ctx, round.id, { kind: 'result', number: '45', source: 'MANUAL' }, { actorId: null, reason: 'test' });
+          const answers = await Promise.all(replies);
+          await closing;
+          await decided;
+          const taken = answers.filter((r) => r.statusCode === 200).length;
+          expect(answers.filter((r) => r.statusCode !== 200).map((r) => [r.statusCode, r.json().message])).toEqual(Array(20 - taken).fill([422, LotteryTexts.roundClosed]));
+          const slips = await h().ctx.db.selectFrom('lottery_bets').selectAll().where('round_id', '=', round.id).execute();
+          expect(slips).toHaveLength(taken);
+          expect(slips.every((s) => s.placed_at < round.close_time && s.status === 'WON')).toBe(true);
+          expect(await checkLedger(h().ctx.db)).toEqual([]);
+          return taken;
+        } finally {
+          clock.now = still;
+        }
       };
-      try {
-        const replies = players.map((p) => postSlip(h(), p.token, { roundId: round.id, entries: [{ number: '45', amount: 100 }] }));
-        // The close and the result come in once the first slip is answered, while the others are under way.
-        await Promise.race(replies);
-        const closing = closeDueRounds(h().ctx);
-        const decided = decideAndPay(h().ctx, round.id, { kind: 'result', number: '45', source: 'MANUAL' }, { actorId: null, reason: 'test' });
-        const answers = await Promise.all(replies);
-        await closing;
-        await decided;
-        const taken = answers.filter((r) => r.statusCode === 200).length;
-        expect(taken).toBeGreaterThan(0);
-        expect(taken).toBeLessThan(20);
-        expect(answers.filter((r) => r.statusCode !== 200).map((r) => [r.statusCode, r.json().message])).toEqual(Array(20 - taken).fill([422, LotteryTexts.roundClosed]));
-        const slips = await h().ctx.db.selectFrom('lottery_bets').selectAll().where('round_id', '=', round.id).execute();
-        expect(slips).toHaveLength(taken);
-        expect(slips.every((s) => s.placed_at < round.close_time && s.status === 'WON')).toBe(true);
-        expect(await checkLedger(h().ctx.db)).toEqual([]);
-      } finally {
-        clock.now = still;
+      // How many looks the slips take before each is placed depends on how their steps interleave, which differs by
+      // database and load: a close that fell before every slip, or after all of them, is raced again later or sooner.
+      const takenEach: number[] = [];
+      let closeInMs = 40;
+      for (let attempt = 0; attempt < 6; attempt++) {
+        const taken = await race(closeInMs);
+        takenEach.push(taken);
+        if (taken > 0 && taken < 20) break;
+        closeInMs = taken === 0 ? closeInMs * 2 : Math.max(1, Math.floor(closeInMs / 2));
       }
+      const straddled = takenEach.at(-1)!;
+      expect(straddled, `taken in each race: ${takenEach.join(', ')}`).toBeGreaterThan(0);
+      expect(straddled).toBeLessThan(20);
     });
   });
 
